@@ -1,0 +1,137 @@
+import { phonePlugin } from '@/platform/phone/phonePlugin.ts';
+import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent } from '@/platform/phone/types.ts';
+
+/** One call-state event of the native dialer, after validation. */
+export interface CallStateEvent {
+  /** "calling", "completed", "failed", "paused", "awaiting", "serviceError"; other texts mean nothing. */
+  readonly status: string;
+  /** Position in the numbers of the latest start; -1 when the event carries none. */
+  readonly index: number;
+  /** Talk seconds of a completed call; 0 when not given. */
+  readonly durationSec: number;
+}
+
+/** A live registration on the call-state events. */
+export interface CallStateSubscription {
+  cancel(): void;
+}
+
+/** The operations of `CallBridge`, so that controllers can take a fake in tests. */
+export interface CallBridgeApi {
+  startDialing(numbers: readonly string[], stepMode?: boolean, delaySec?: number): Promise<void>;
+  stopDialing(): Promise<void>;
+  pauseDialing(): Promise<void>;
+  resumeDialing(): Promise<void>;
+  continueDialing(): Promise<void>;
+  hasPermissions(): Promise<boolean>;
+  hasOverlayPermission(): Promise<boolean>;
+  hasCallLogPermission(): Promise<boolean>;
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  requestPermissions(): Promise<void>;
+  requestOverlayPermission(): Promise<void>;
+  requestCallLogPermission(): Promise<void>;
+  openBatterySettings(): Promise<void>;
+  openAutostartSettings(): Promise<void>;
+  deviceManufacturer(): Promise<string>;
+  deviceInfo(): Promise<string>;
+  getCallLog(sinceMillis: number): Promise<Record<string, unknown>[]>;
+  quickCall(number: string): Promise<void>;
+  openWhatsApp(number: string): Promise<void>;
+  openUrl(url: string): Promise<void>;
+  listenToCallState(
+    onEvent: (event: CallStateEvent) => void,
+    onError: (message: string) => void,
+  ): CallStateSubscription;
+}
+
+/** Rows asked of the native call-log reader at most. */
+export const CALL_LOG_LIMIT = 3000;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Validates a raw event: missing values take their defaults, and a value of another type
+ * rejects the whole event (null).
+ */
+export function parseCallStateEvent(raw: unknown): CallStateEvent | null {
+  if (!isRecord(raw)) return null;
+  const { status = '', index = -1, durationSec = 0 } = raw;
+  const text = status ?? '';
+  const k = index ?? -1;
+  const d = durationSec ?? 0;
+  if (typeof text !== 'string' || !Number.isSafeInteger(k) || !Number.isSafeInteger(d)) return null;
+  return { status: text, index: k as number, durationSec: d as number };
+}
+
+async function flag(reply: Promise<{ value?: boolean | null }>): Promise<boolean> {
+  const { value } = (await reply) ?? {};
+  return typeof value === 'boolean' ? value : false;
+}
+
+async function text(reply: Promise<{ value?: string | null }>): Promise<string> {
+  const { value } = (await reply) ?? {};
+  return typeof value === 'string' ? value : '';
+}
+
+let plugin: PhonePlugin = phonePlugin;
+
+/** The app's only access to the native phone component. */
+export const CallBridge: CallBridgeApi & { usePlugin(next: PhonePlugin): void } = {
+  /** Swaps the phone component (tests). */
+  usePlugin(next) {
+    plugin = next;
+  },
+
+  startDialing: (numbers, stepMode = false, delaySec = 2) =>
+    plugin.startDialing({ numbers: [...numbers], stepMode, delayMs: Math.round(delaySec * 1000) }),
+  stopDialing: () => plugin.stopDialing(),
+  pauseDialing: () => plugin.pauseDialing(),
+  resumeDialing: () => plugin.resumeDialing(),
+  continueDialing: () => plugin.continueDialing(),
+
+  hasPermissions: () => flag(plugin.hasPermissions()),
+  hasOverlayPermission: () => flag(plugin.hasOverlayPermission()),
+  hasCallLogPermission: () => flag(plugin.hasCallLogPermission()),
+  isIgnoringBatteryOptimizations: () => flag(plugin.isIgnoringBatteryOptimizations()),
+
+  requestPermissions: () => plugin.requestPermissions(),
+  requestOverlayPermission: () => plugin.requestOverlayPermission(),
+  requestCallLogPermission: () => plugin.requestCallLogPermission(),
+  openBatterySettings: () => plugin.openBatterySettings(),
+  openAutostartSettings: () => plugin.openAutostartSettings(),
+
+  deviceManufacturer: () => text(plugin.deviceManufacturer()),
+  deviceInfo: () => text(plugin.deviceInfo()),
+
+  async getCallLog(sinceMillis) {
+    const { value } = (await plugin.getCallLog({ sinceMillis, limit: CALL_LOG_LIMIT })) ?? {};
+    return Array.isArray(value) ? value.filter(isRecord) : [];
+  },
+
+  quickCall: (number) => plugin.quickCall({ number }),
+  openWhatsApp: (number) => plugin.openWhatsApp({ number }),
+  openUrl: (url) => plugin.openUrl({ url }),
+
+  listenToCallState(onEvent, onError) {
+    let cancelled = false;
+    const handle = plugin.addListener(CALL_STATE_CHANNEL, (raw: RawCallStateEvent) => {
+      if (cancelled) return;
+      if (isRecord(raw) && typeof raw.error === 'string') {
+        onError(raw.error);
+        return;
+      }
+      const event = parseCallStateEvent(raw);
+      if (event) onEvent(event);
+    });
+    handle.catch((error: unknown) => {
+      if (!cancelled) onError(error instanceof Error ? error.message : String(error));
+    });
+    return {
+      cancel() {
+        cancelled = true;
+        void handle.then((h) => h.remove()).catch(() => undefined);
+      },
+    };
+  },
+};
