@@ -1,0 +1,550 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppSettings } from '@/models/appSettings.ts';
+import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
+import { LocalDateTime } from '@/models/localDateTime.ts';
+import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { SessionStore } from '@/services/sessionStore.ts';
+import { SettingsController } from '@/services/settingsController.ts';
+import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
+
+import {
+  HomeController,
+  type HomeUiPort,
+  serviceErrorMessage,
+  streamErrorMessage,
+} from './homeController.ts';
+
+type Seed = Omit<CallEntryFields, 'index'> | string;
+
+function queue(...seeds: Seed[]): CallEntry[] {
+  return seeds.map((seed, index) =>
+    typeof seed === 'string'
+      ? new CallEntry({ index, number: `555-010${index}`, name: seed })
+      : new CallEntry({ index, ...seed }),
+  );
+}
+
+class FakeUi implements HomeUiPort {
+  snacks: string[] = [];
+  rows: number[] = [];
+  dialogAnswer: 'enableOverlay' | 'useStepMode' | null = null;
+  dialogs = 0;
+  snack(text: string) {
+    this.snacks.push(text);
+  }
+  askOverlayOrStepMode() {
+    this.dialogs++;
+    return Promise.resolve(this.dialogAnswer);
+  }
+  scrollToRow(row: number) {
+    this.rows.push(row);
+  }
+}
+
+interface Harness {
+  controller: HomeController;
+  bridge: FakeCallBridge;
+  ui: FakeUi;
+  settings: SettingsController;
+  prefs: MemoryPreferences;
+  lifecycle: MemoryLifecycle;
+  saves: CallEntry[][];
+}
+
+async function flush() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+async function harness(
+  options: { entries?: CallEntry[]; settings?: Partial<ConstructorParameters<typeof AppSettings>[0]> } = {},
+): Promise<Harness> {
+  const prefs = new MemoryPreferences();
+  const sessionStore = new SessionStore(prefs);
+  if (options.entries) await sessionStore.save(options.entries);
+  const saves: CallEntry[][] = [];
+  const recordingStore = {
+    load: () => sessionStore.load(),
+    save: (entries: readonly CallEntry[]) => {
+      saves.push([...entries]);
+      return sessionStore.save(entries);
+    },
+  };
+  const settings = new SettingsController(prefs, new AppSettings(options.settings ?? {}));
+  const bridge = new FakeCallBridge();
+  const ui = new FakeUi();
+  const lifecycle = new MemoryLifecycle();
+  const controller = new HomeController({ settings, bridge, sessionStore: recordingStore, lifecycle, ui });
+  controller.start();
+  await flush();
+  return { controller, bridge, ui, settings, prefs, lifecycle, saves };
+}
+
+const state = (h: Harness) => h.controller.getSnapshot();
+const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 9, 5, 7, 250));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('creation', () => {
+  it('checks permissions and background status, listens, and restores the queue', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    expect(h.bridge.calls.map((c) => c.method).slice(0, 4)).toEqual([
+      'hasPermissions',
+      'isIgnoringBatteryOptimizations',
+      'hasOverlayPermission',
+      'deviceManufacturer',
+    ]);
+    expect(h.bridge.listenerCount).toBe(1);
+    expect(state(h)).toMatchObject({
+      hasPhonePermission: true,
+      hasOverlayPermission: true,
+      sessionLoaded: true,
+      manufacturer: 'Google',
+      batteryUnrestricted: true,
+      statusMessage: 'Session restored. 2 contacts left to call.',
+    });
+  });
+
+  it.each([
+    {
+      name: 'plural',
+      entries: queue('Ann', 'Bo', { number: '1', name: 'C', outcome: 'converted' }),
+      text: 'Session restored. 2 contacts left to call.',
+    },
+    {
+      name: 'singular',
+      entries: queue('Ann', { number: '1', name: 'C', outcome: 'doNotCall' }),
+      text: 'Session restored. 1 contact left to call.',
+    },
+    {
+      name: 'all handled',
+      entries: queue({ number: '1', name: 'C', outcome: 'notInterested' }),
+      text: 'Session restored. Every contact is handled.',
+    },
+    { name: 'empty queue', entries: [], text: 'Import your call list to begin.' },
+  ])('restore message: $name', async ({ entries, text }) => {
+    const h = await harness({ entries });
+    expect(state(h).statusMessage).toBe(text);
+    expect(state(h).sessionLoaded).toBe(true);
+  });
+
+  it('restores a saved calling entry as called with its talk time, and renumbers a queue whose indexes disagree', async () => {
+    const stored = [
+      new CallEntry({ index: 4, number: '111', name: 'A', status: 'calling', talkTimeSec: 30 }),
+      new CallEntry({ index: 4, number: '222', name: 'B', status: 'failed' }),
+    ];
+    const h = await harness({ entries: stored });
+    expect(state(h).entries.map((e) => [e.index, e.status, e.talkTimeSec])).toEqual([
+      [0, 'completed', 30],
+      [1, 'failed', 0],
+    ]);
+    expect(state(h).isDialing).toBe(false);
+  });
+
+  it('keeps both permission flags when either query fails', async () => {
+    const h = await harness();
+    h.bridge.replies.hasPermissions = false;
+    h.bridge.failing.add('hasOverlayPermission');
+    await h.controller.checkPermissions();
+    expect(state(h)).toMatchObject({ hasPhonePermission: true, hasOverlayPermission: true });
+  });
+
+  it('re-checks permissions and background status on every return to the foreground', async () => {
+    const h = await harness();
+    h.bridge.replies.hasPermissions = false;
+    h.bridge.replies.isIgnoringBatteryOptimizations = false;
+    h.bridge.replies.deviceManufacturer = 'Xiaomi';
+    h.lifecycle.resume();
+    await flush();
+    expect(state(h)).toMatchObject({
+      hasPhonePermission: false,
+      batteryUnrestricted: false,
+      manufacturer: 'Xiaomi',
+    });
+    expect(h.controller.showBackgroundTip).toBe(true);
+  });
+
+  it('ignores replies and events that arrive after disposal and lets go of its registrations', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    h.bridge.held.add('hasPermissions');
+    void h.controller.checkPermissions();
+    h.controller.dispose();
+    h.bridge.settle('hasPermissions', { value: false });
+    await flush();
+    expect(state(h).hasPhonePermission).toBe(true);
+    expect(h.lifecycle.observerCount).toBe(0);
+    expect(h.bridge.listenerCount).toBe(0);
+  });
+});
+
+describe('background tip', () => {
+  it.each([
+    { maker: 'Xiaomi', unrestricted: false, dismissed: false, dialing: false, shown: true },
+    { maker: 'POCO', unrestricted: false, dismissed: false, dialing: false, shown: true },
+    { maker: 'samsung', unrestricted: false, dismissed: false, dialing: false, shown: false },
+    { maker: '', unrestricted: false, dismissed: false, dialing: false, shown: false },
+    { maker: 'Xiaomi', unrestricted: true, dismissed: false, dialing: false, shown: false },
+    { maker: 'Xiaomi', unrestricted: false, dismissed: true, dialing: false, shown: false },
+    { maker: 'Xiaomi', unrestricted: false, dismissed: false, dialing: true, shown: false },
+  ])('$maker unrestricted=$unrestricted dismissed=$dismissed dialing=$dialing → $shown', async (row) => {
+    const h = await harness({ entries: queue('Ann'), settings: { backgroundTipDismissed: row.dismissed } });
+    h.bridge.replies.deviceManufacturer = row.maker;
+    h.bridge.replies.isIgnoringBatteryOptimizations = row.unrestricted;
+    await h.controller.checkBackgroundStatus();
+    if (row.dialing) await h.controller.startDialing();
+    expect(h.controller.showBackgroundTip).toBe(row.shown);
+  });
+});
+
+describe('starting a run', () => {
+  it('sends every callable number once, in queue order, with the step mode and delay of the settings', async () => {
+    const entries = queue(
+      'Ann',
+      { number: '222', name: 'Bo', outcome: 'converted' },
+      { number: '333', name: 'Cy', status: 'completed', outcome: 'noAnswer' },
+      { number: '444', name: 'Di', outcome: 'doNotCall' },
+      { number: '555', name: 'Ed', status: 'failed' },
+    );
+    const h = await harness({ entries, settings: { stepMode: true, interCallDelaySec: 7 } });
+    await h.controller.startDialing();
+    expect(h.bridge.callsOf('startDialing')).toEqual([[['555-0100', '333', '555'], true, 7]]);
+    expect(state(h).dialOrder).toEqual([0, 2, 4]);
+    expect(statuses(h)).toEqual(['pending', 'pending', 'pending', 'pending', 'pending']);
+    expect(state(h).entries[2]!.outcome).toBe('noAnswer');
+    expect(state(h)).toMatchObject({
+      isDialing: true,
+      isPaused: false,
+      awaitingContinue: false,
+      statusMessage: 'Starting dialer…',
+    });
+    h.bridge.emit({ status: 'calling', index: 1 });
+    expect(state(h).entries[2]!.status).toBe('calling');
+    expect(h.saves).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'no phone permission',
+      phone: false,
+      overlay: true,
+      stepMode: false,
+      entries: queue('Ann'),
+      snack: 'Grant phone permissions before starting.',
+      dialog: false,
+    },
+    {
+      name: 'no overlay in continuous mode, even with nothing callable',
+      phone: true,
+      overlay: false,
+      stepMode: false,
+      entries: queue({ number: '1', name: 'A', outcome: 'converted' }),
+      snack: undefined,
+      dialog: true,
+    },
+    {
+      name: 'nothing callable',
+      phone: true,
+      overlay: false,
+      stepMode: true,
+      entries: queue({ number: '1', name: 'A', outcome: 'converted' }),
+      snack: 'No contacts left to call.',
+      dialog: false,
+    },
+  ])('refuses to start: $name', async ({ phone, overlay, stepMode, entries, snack, dialog }) => {
+    const h = await harness({ entries, settings: { stepMode } });
+    h.bridge.replies.hasPermissions = phone;
+    h.bridge.replies.hasOverlayPermission = overlay;
+    await h.controller.checkPermissions();
+    await h.controller.startDialing();
+    expect(h.ui.snacks.at(-1)).toBe(snack);
+    expect(h.ui.dialogs).toBe(dialog ? 1 : 0);
+    expect(h.bridge.callsOf('startDialing')).toHaveLength(0);
+    expect(state(h).isDialing).toBe(false);
+  });
+
+  it('a refused start clears the run flag and leaves the entries pending', async () => {
+    const h = await harness({ entries: queue('Ann', { number: '2', name: 'B', status: 'completed' }) });
+    h.bridge.failing.add('startDialing');
+    await h.controller.startDialing();
+    expect(state(h).isDialing).toBe(false);
+    expect(state(h).statusMessage).toBe('Could not start dialing. Check permissions and retry.');
+    expect(statuses(h)).toEqual(['pending', 'pending']);
+  });
+
+  it.each([
+    { choice: 'enableOverlay' as const, requests: 1, stepMode: false, snack: undefined },
+    {
+      choice: 'useStepMode' as const,
+      requests: 0,
+      stepMode: true,
+      snack: 'Step mode on. Press Start, then tap Continue after each call.',
+    },
+    { choice: null, requests: 0, stepMode: false, snack: undefined },
+  ])('the hands-free dialog answered $choice', async ({ choice, requests, stepMode, snack }) => {
+    const h = await harness({ entries: queue('Ann') });
+    h.bridge.replies.hasOverlayPermission = false;
+    await h.controller.checkPermissions();
+    h.ui.dialogAnswer = choice;
+    h.bridge.replies.hasOverlayPermission = choice === 'enableOverlay';
+    await h.controller.startDialing();
+    await flush();
+    expect(h.bridge.callsOf('requestOverlayPermission')).toHaveLength(requests);
+    expect(state(h).hasOverlayPermission).toBe(choice === 'enableOverlay');
+    expect(h.settings.value.stepMode).toBe(stepMode);
+    expect(h.ui.snacks.at(-1)).toBe(snack);
+    expect(state(h).isDialing).toBe(false);
+  });
+});
+
+describe('call-state events', () => {
+  async function running(seeds: Seed[] = ['Ann', 'Bo', 'Cy']) {
+    const h = await harness({ entries: queue(...seeds) });
+    await h.controller.startDialing();
+    return h;
+  }
+
+  it('maps the index through the dial order to the queue position', async () => {
+    const h = await running(['Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di']);
+    h.bridge.emit({ status: 'calling', index: 1 });
+    expect(statuses(h)).toEqual(['pending', 'pending', 'calling', 'pending']);
+    expect(h.ui.rows).toEqual([2]);
+  });
+
+  it('a calling event counts the attempt, stamps the time and names the contact', async () => {
+    const h = await running();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.emit({ status: 'calling', index: 0 });
+    const e = state(h).entries[0]!;
+    expect(e.attempts).toBe(2);
+    expect(e.lastCalledAt?.equals(LocalDateTime.local(2026, 3, 14, 9, 5, 7, 250))).toBe(true);
+    expect(state(h).statusMessage).toBe('Calling Ann…');
+  });
+
+  it('completed events add up the talk time and keep the latest call length', async () => {
+    const h = await running();
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 40 });
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 25 });
+    expect(state(h).entries[0]).toMatchObject({ status: 'completed', talkTimeSec: 65, lastCallSec: 25 });
+    expect(h.saves).toHaveLength(2);
+    expect(h.saves[1]![0]!.talkTimeSec).toBe(65);
+  });
+
+  it.each([
+    { name: 'not last', index: 0, paused: false, text: 'Call ended · dialing next.', dialing: true },
+    {
+      name: 'not last while paused',
+      index: 1,
+      paused: true,
+      text: 'Call ended · queue paused.',
+      dialing: true,
+    },
+    { name: 'last', index: 2, paused: false, text: 'Call list finished.', dialing: false },
+    { name: 'last while paused', index: 2, paused: true, text: 'Call list finished.', dialing: false },
+  ])('completed message: $name', async ({ index, paused, text, dialing }) => {
+    const h = await running();
+    if (paused) await h.controller.togglePause();
+    h.bridge.emit({ status: 'completed', index, durationSec: 3 });
+    expect(state(h).statusMessage).toBe(text);
+    expect(state(h).isDialing).toBe(dialing);
+    if (!dialing) expect(state(h)).toMatchObject({ isPaused: false, awaitingContinue: false });
+  });
+
+  it('a failed call is marked and saved but never ends the run, even for the last number', async () => {
+    const h = await running(['Ann', { number: '2', name: '  ', status: 'pending' }]);
+    h.bridge.emit({ status: 'failed', index: 1 });
+    expect(state(h).entries[1]!.status).toBe('failed');
+    expect(state(h).statusMessage).toBe("Couldn't reach 2 · moving on.");
+    expect(state(h).isDialing).toBe(true);
+    expect(h.saves).toHaveLength(1);
+  });
+
+  it.each([
+    { status: 'paused', patch: { isPaused: true, isDialing: true }, text: 'Dialing paused.' },
+    {
+      status: 'awaiting',
+      patch: { awaitingContinue: true, isDialing: true },
+      text: 'Log the outcome, then continue.',
+    },
+    {
+      status: 'serviceError',
+      patch: { isDialing: false, isPaused: false, awaitingContinue: false },
+      text: serviceErrorMessage,
+    },
+  ])('run-wide event $status', async ({ status, patch, text }) => {
+    const h = await running();
+    h.bridge.emit({ status });
+    expect(state(h)).toMatchObject({ ...patch, statusMessage: text });
+    expect(h.saves).toHaveLength(0);
+  });
+
+  it('an event outside the dial order changes no entry but keeps its run-wide effect', async () => {
+    const h = await running();
+    const before = state(h).entries;
+    h.bridge.emit({ status: 'completed', index: 9, durationSec: 50 });
+    expect(state(h).entries).toEqual(before);
+    expect(state(h).isDialing).toBe(false);
+  });
+
+  it('a completed event without an index ends the run only when nothing was sent', async () => {
+    const h = await running();
+    h.bridge.emit({ status: 'completed' });
+    expect(state(h).isDialing).toBe(true);
+
+    const idle = await harness();
+    idle.bridge.emit({ status: 'paused' });
+    idle.bridge.emit({ status: 'completed' });
+    expect(state(idle)).toMatchObject({ isDialing: false, isPaused: false });
+  });
+
+  it('ignores unknown statuses, and reports a broken event stream without touching the run', async () => {
+    const h = await running();
+    const before = state(h);
+    h.bridge.emit({ status: 'ringing', index: 0 });
+    expect(state(h)).toBe(before);
+    h.bridge.emitError();
+    expect(state(h)).toMatchObject({
+      statusMessage: streamErrorMessage,
+      isDialing: true,
+      entries: before.entries,
+    });
+    h.bridge.emit({ status: 'calling', index: 0 });
+    expect(state(h).entries[0]!.status).toBe('calling');
+  });
+
+  it('does not dial an entry added during the run', async () => {
+    const h = await running(['Ann']);
+    expect(state(h).dialOrder).toEqual([0]);
+    h.bridge.emit({ status: 'calling', index: 1 });
+    expect(statuses(h)).toEqual(['pending']);
+  });
+});
+
+describe('pause, continue and stop', () => {
+  it('pause and resume wait for the phone before changing the state', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    h.bridge.held.add('pauseDialing');
+    const pausing = h.controller.togglePause();
+    expect(state(h).isPaused).toBe(false);
+    h.bridge.settle('pauseDialing');
+    await pausing;
+    expect(state(h)).toMatchObject({ isPaused: true, statusMessage: 'Dialing paused.' });
+    await h.controller.togglePause();
+    expect(h.bridge.callsOf('resumeDialing')).toHaveLength(1);
+    expect(state(h)).toMatchObject({ isPaused: false, statusMessage: 'Dialing resumed.' });
+  });
+
+  it.each(['pauseDialing', 'stopDialing'] as const)('a refused %s changes nothing', async (method) => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    const before = state(h);
+    h.bridge.failing.add(method);
+    await (method === 'pauseDialing' ? h.controller.togglePause() : h.controller.stopDialing());
+    expect(state(h)).toBe(before);
+    expect(h.ui.snacks).toEqual([]);
+  });
+
+  it('continue clears the hold before asking, and a refusal does not restore it', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo'), settings: { stepMode: true } });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'awaiting' });
+    h.bridge.failing.add('continueDialing');
+    await h.controller.continueDialing();
+    expect(state(h)).toMatchObject({
+      awaitingContinue: false,
+      statusMessage: 'Dialing next…',
+      isDialing: true,
+    });
+  });
+
+  it('stop marks the calling entry as called, clears the run, saves and tells the user', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.emit({ status: 'paused' });
+    await h.controller.stopDialing();
+    expect(statuses(h)).toEqual(['completed', 'pending']);
+    expect(state(h)).toMatchObject({
+      isDialing: false,
+      isPaused: false,
+      awaitingContinue: false,
+      statusMessage: 'Dialing stopped.',
+      dialOrder: [0, 1],
+    });
+    expect(h.ui.snacks).toEqual(['Dialing stopped.']);
+    expect(h.saves.at(-1)!.map((e) => e.status)).toEqual(['completed', 'pending']);
+  });
+
+  it('applies a completed event that arrives while stop waits, before stop’s own change', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo', 'Cy') });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.held.add('stopDialing');
+    const stopping = h.controller.stopDialing();
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 42 });
+    expect(state(h)).toMatchObject({ isDialing: true, statusMessage: 'Call ended · dialing next.' });
+    h.bridge.settle('stopDialing');
+    await stopping;
+    expect(state(h).entries[0]).toMatchObject({ status: 'completed', talkTimeSec: 42, lastCallSec: 42 });
+    expect(state(h)).toMatchObject({ isDialing: false, statusMessage: 'Dialing stopped.' });
+    expect(h.saves.map((s) => s[0]!.talkTimeSec)).toEqual([42, 42]);
+  });
+});
+
+describe('calling one contact', () => {
+  it('dials one number with the phone defaults, ignoring step mode and the overlay', async () => {
+    const h = await harness({
+      entries: queue('Ann', { number: '777', name: 'Bo', status: 'failed', outcome: 'converted' }),
+      settings: { stepMode: true, interCallDelaySec: 9 },
+    });
+    h.bridge.replies.hasOverlayPermission = false;
+    await h.controller.checkPermissions();
+    await h.controller.dialSingle(state(h).entries[1]!);
+    expect(h.bridge.callsOf('startDialing')).toEqual([[['777'], false, 2]]);
+    expect(state(h)).toMatchObject({ isDialing: true, dialOrder: [1], statusMessage: 'Calling Bo…' });
+    expect(statuses(h)).toEqual(['pending', 'pending']);
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 12 });
+    expect(state(h).entries[1]).toMatchObject({ status: 'completed', attempts: 1, talkTimeSec: 12 });
+    expect(state(h).isDialing).toBe(false);
+  });
+
+  it.each([
+    {
+      name: 'during a run',
+      dialing: true,
+      phone: true,
+      snack: 'Stop the current run before calling one contact.',
+    },
+    {
+      name: 'without permission',
+      dialing: false,
+      phone: false,
+      snack: 'Grant phone permissions before calling.',
+    },
+  ])('is refused $name', async ({ dialing, phone, snack }) => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    if (dialing) await h.controller.startDialing();
+    h.bridge.replies.hasPermissions = phone;
+    await h.controller.checkPermissions();
+    const calls = h.bridge.callsOf('startDialing').length;
+    await h.controller.dialSingle(state(h).entries[1]!);
+    expect(h.ui.snacks.at(-1)).toBe(snack);
+    expect(h.bridge.callsOf('startDialing')).toHaveLength(calls);
+  });
+
+  it('a refused single call clears the run flag', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    h.bridge.failing.add('startDialing');
+    await h.controller.dialSingle(state(h).entries[0]!);
+    expect(state(h)).toMatchObject({ isDialing: false, statusMessage: 'Could not place the call.' });
+  });
+});

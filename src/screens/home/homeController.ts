@@ -1,0 +1,484 @@
+import { CallEntry } from '@/models/callEntry.ts';
+import { LocalDateTime } from '@/models/localDateTime.ts';
+import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import type { CallBridgeApi, CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
+import type { SessionStore } from '@/services/sessionStore.ts';
+import type { SettingsController } from '@/services/settingsController.ts';
+
+/** What the Calls tab asks of its view. */
+export interface HomeUiPort {
+  /** A transient message at the foot of the screen; a new one replaces the one showing. */
+  snack(text: string, action?: { label: string; onPress: () => void }): void;
+  /** The "Enable hands-free dialing" dialog; null when dismissed. */
+  askOverlayOrStepMode(): Promise<'enableOverlay' | 'useStepMode' | null>;
+  /** Brings the shown row at this place (0-based among the shown rows) into view. */
+  scrollToRow(row: number): void;
+}
+
+/** The Calls tab's run state; replaced whole on every change. */
+export interface HomeState {
+  readonly entries: readonly CallEntry[];
+  readonly dialOrder: readonly number[];
+  readonly isDialing: boolean;
+  readonly isPaused: boolean;
+  readonly awaitingContinue: boolean;
+  readonly hasPhonePermission: boolean;
+  readonly hasOverlayPermission: boolean;
+  readonly sessionLoaded: boolean;
+  readonly statusMessage: string;
+  readonly batteryUnrestricted: boolean;
+  readonly manufacturer: string;
+}
+
+export interface HomeControllerDeps {
+  readonly settings: SettingsController;
+  readonly bridge: CallBridgeApi;
+  readonly sessionStore: Pick<SessionStore, 'load' | 'save'>;
+  readonly lifecycle: AppLifecycle;
+  readonly ui: HomeUiPort;
+}
+
+export const overlayDialogTitle = 'Enable hands-free dialing';
+export const overlayDialogText =
+  'Continuous dialing needs the "Display over other apps" permission so the app can place the next call in the background.\n\n' +
+  "Some phones (e.g. Xiaomi/MIUI) hide or block this toggle. If you can't enable it, use step mode instead: " +
+  'the app pauses after each call and you tap Continue. No overlay needed.';
+
+export const serviceErrorMessage =
+  'Android blocked the dialer service. Allow the app to run in the background (disable battery optimisation), then try again.';
+export const streamErrorMessage = 'Lost the call-status connection. Stop and start again if dialing stalls.';
+
+const aggressiveMakers = [
+  'xiaomi',
+  'redmi',
+  'poco',
+  'oppo',
+  'vivo',
+  'realme',
+  'oneplus',
+  'huawei',
+  'honor',
+  'letv',
+  'iqoo',
+] as const;
+
+/** Whether a maker is known to stop background apps unless the user exempts them. */
+export function isAggressiveOem(manufacturer: string): boolean {
+  const lower = manufacturer.toLowerCase();
+  return lower !== '' && aggressiveMakers.some((word) => lower.includes(word));
+}
+
+const initialState: HomeState = {
+  entries: [],
+  dialOrder: [],
+  isDialing: false,
+  isPaused: false,
+  awaitingContinue: false,
+  hasPhonePermission: false,
+  hasOverlayPermission: false,
+  sessionLoaded: false,
+  statusMessage: 'Import your call list to begin.',
+  batteryUnrestricted: true,
+  manufacturer: '',
+};
+
+/** Entries with a position that disagrees with their index would let later writes hit other contacts. */
+function renumbered(entries: readonly CallEntry[]): CallEntry[] {
+  return entries.map((entry, i) => (entry.index === i ? entry : entry.copyWith({ index: i })));
+}
+
+function replaceAt(entries: readonly CallEntry[], position: number, entry: CallEntry): CallEntry[] {
+  const next = entries.slice();
+  next[position] = entry;
+  return next;
+}
+
+/**
+ * The Calls tab's run side: owns the queue, starts, pauses, continues and stops runs of the native
+ * dialer, follows its call-state events and saves the queue when it matters.
+ */
+export class HomeController {
+  private state: HomeState = initialState;
+  private readonly listeners = new Set<() => void>();
+  private callStateListener: CallStateSubscription | null = null;
+  private unregisterLifecycle: (() => void) | null = null;
+  private disposed = false;
+  private readonly deps: HomeControllerDeps;
+
+  constructor(deps: HomeControllerDeps) {
+    this.deps = deps;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): HomeState => this.state;
+
+  private setState(patch: Partial<HomeState>): void {
+    if (this.disposed) return;
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private get settings() {
+    return this.deps.settings.value;
+  }
+
+  /** The creation steps of the tab, in their fixed order. */
+  start(): void {
+    this.unregisterLifecycle = this.deps.lifecycle.onResume(() => {
+      void this.checkPermissions();
+      void this.checkBackgroundStatus();
+    });
+    void this.checkPermissions();
+    void this.checkBackgroundStatus();
+    this.listenToCallEvents();
+    void this.restoreSession();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unregisterLifecycle?.();
+    this.unregisterLifecycle = null;
+    this.callStateListener?.cancel();
+    this.callStateListener = null;
+    this.listeners.clear();
+  }
+
+  get overlayBlocksStart(): boolean {
+    return !this.state.hasOverlayPermission && !this.settings.stepMode;
+  }
+
+  get callableCount(): number {
+    let n = 0;
+    for (const entry of this.state.entries) if (entry.isCallable) n++;
+    return n;
+  }
+
+  get showBackgroundTip(): boolean {
+    const s = this.state;
+    return (
+      !this.settings.backgroundTipDismissed &&
+      isAggressiveOem(s.manufacturer) &&
+      !s.batteryUnrestricted &&
+      !s.isDialing
+    );
+  }
+
+  /** The rows the list shows, in order. */
+  visibleEntries(): readonly CallEntry[] {
+    return this.state.entries;
+  }
+
+  async checkPermissions(): Promise<void> {
+    let phone: boolean;
+    let overlay: boolean;
+    try {
+      phone = await this.deps.bridge.hasPermissions();
+      overlay = await this.deps.bridge.hasOverlayPermission();
+    } catch {
+      return;
+    }
+    this.setState({ hasPhonePermission: phone, hasOverlayPermission: overlay });
+  }
+
+  async checkBackgroundStatus(): Promise<void> {
+    let unrestricted: boolean;
+    let manufacturer: string;
+    try {
+      unrestricted = await this.deps.bridge.isIgnoringBatteryOptimizations();
+      manufacturer = await this.deps.bridge.deviceManufacturer();
+    } catch {
+      return;
+    }
+    this.setState({ batteryUnrestricted: unrestricted, manufacturer });
+  }
+
+  async restoreSession(): Promise<void> {
+    const loaded = await this.deps.sessionStore.load();
+    if (this.disposed) return;
+    if (loaded.length === 0) {
+      this.setState({ sessionLoaded: true });
+      return;
+    }
+    const entries = renumbered(loaded).map((entry) =>
+      entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
+    );
+    let callable = 0;
+    for (const entry of entries) if (entry.isCallable) callable++;
+    const statusMessage =
+      callable > 0
+        ? `Session restored. ${callable} contact${callable === 1 ? '' : 's'} left to call.`
+        : 'Session restored. Every contact is handled.';
+    this.setState({ sessionLoaded: true, entries, statusMessage });
+  }
+
+  persist(): void {
+    void this.deps.sessionStore.save(this.state.entries);
+  }
+
+  async startDialing(): Promise<void> {
+    if (!this.state.hasPhonePermission) {
+      this.deps.ui.snack('Grant phone permissions before starting.');
+      return;
+    }
+    if (this.overlayBlocksStart) {
+      await this.promptOverlayOrStepMode();
+      return;
+    }
+    const dialOrder: number[] = [];
+    for (const entry of this.state.entries) if (entry.isCallable) dialOrder.push(entry.index);
+    if (dialOrder.length === 0) {
+      this.deps.ui.snack('No contacts left to call.');
+      return;
+    }
+    const entries = this.state.entries.slice();
+    for (const p of dialOrder) {
+      const entry = entries[p];
+      if (entry && entry.status !== 'pending') entries[p] = entry.copyWith({ status: 'pending' });
+    }
+    const numbers = dialOrder.map((p) => entries[p]?.number ?? '');
+    this.setState({
+      entries,
+      dialOrder,
+      isDialing: true,
+      isPaused: false,
+      awaitingContinue: false,
+      statusMessage: 'Starting dialer…',
+    });
+    const { stepMode, interCallDelaySec } = this.settings;
+    try {
+      await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
+    } catch {
+      this.setState({
+        isDialing: false,
+        statusMessage: 'Could not start dialing. Check permissions and retry.',
+      });
+    }
+  }
+
+  async promptOverlayOrStepMode(): Promise<void> {
+    const choice = await this.deps.ui.askOverlayOrStepMode();
+    if (this.disposed) return;
+    if (choice === 'enableOverlay') {
+      try {
+        await this.deps.bridge.requestOverlayPermission();
+      } catch {
+        // The check below reads whatever the system settings page left behind.
+      }
+      await this.checkPermissions();
+    } else if (choice === 'useStepMode') {
+      void this.deps.settings.update(this.settings.copyWith({ stepMode: true }));
+      this.deps.ui.snack('Step mode on. Press Start, then tap Continue after each call.');
+    }
+  }
+
+  async togglePause(): Promise<void> {
+    try {
+      if (this.state.isPaused) {
+        await this.deps.bridge.resumeDialing();
+        this.setState({ isPaused: false, statusMessage: 'Dialing resumed.' });
+      } else {
+        await this.deps.bridge.pauseDialing();
+        this.setState({ isPaused: true, statusMessage: 'Dialing paused.' });
+      }
+    } catch {
+      // A refused pause or resume leaves the run as it was.
+    }
+  }
+
+  async continueDialing(): Promise<void> {
+    this.setState({ awaitingContinue: false, statusMessage: 'Dialing next…' });
+    try {
+      await this.deps.bridge.continueDialing();
+    } catch {
+      // Not reported: the next "awaiting" event, or Stop, is the way out.
+    }
+  }
+
+  async stopDialing(): Promise<void> {
+    try {
+      await this.deps.bridge.stopDialing();
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    const entries = this.state.entries.some((e) => e.status === 'calling')
+      ? this.state.entries.map((e) => (e.status === 'calling' ? e.copyWith({ status: 'completed' }) : e))
+      : this.state.entries;
+    this.setState({
+      entries,
+      isDialing: false,
+      isPaused: false,
+      awaitingContinue: false,
+      statusMessage: 'Dialing stopped.',
+    });
+    this.persist();
+    this.deps.ui.snack('Dialing stopped.');
+  }
+
+  async dialSingle(entry: CallEntry): Promise<void> {
+    if (this.state.isDialing) {
+      this.deps.ui.snack('Stop the current run before calling one contact.');
+      return;
+    }
+    if (!this.state.hasPhonePermission) {
+      this.deps.ui.snack('Grant phone permissions before calling.');
+      return;
+    }
+    const position = entry.index;
+    const current = this.state.entries[position];
+    const target = current ?? entry;
+    this.setState({
+      entries: current
+        ? replaceAt(this.state.entries, position, current.copyWith({ status: 'pending' }))
+        : this.state.entries,
+      dialOrder: [position],
+      isDialing: true,
+      isPaused: false,
+      statusMessage: `Calling ${target.displayName}…`,
+    });
+    try {
+      await this.deps.bridge.startDialing([target.number]);
+    } catch {
+      this.setState({ isDialing: false, statusMessage: 'Could not place the call.' });
+    }
+  }
+
+  /** The permission banner's phone row. */
+  async requestPhonePermissions(): Promise<void> {
+    try {
+      await this.deps.bridge.requestPermissions();
+    } catch {
+      // The check below shows what the system prompt left behind.
+    }
+    await this.checkPermissions();
+  }
+
+  /** The permission banner's overlay row. */
+  async requestOverlayPermission(): Promise<void> {
+    try {
+      await this.deps.bridge.requestOverlayPermission();
+    } catch {
+      // As above: the check decides.
+    }
+    await this.checkPermissions();
+  }
+
+  /** The permission banner's way out for phones that hide the overlay toggle. */
+  useStepModeInstead(): void {
+    void this.deps.settings.update(this.settings.copyWith({ stepMode: true }));
+    this.deps.ui.snack('Step mode on. No overlay needed. Tap Continue after each call.');
+  }
+
+  toggleStepMode(): void {
+    const stepMode = !this.settings.stepMode;
+    void this.deps.settings.update(this.settings.copyWith({ stepMode }));
+    this.deps.ui.snack(
+      stepMode
+        ? 'On. Dialing will pause after each call so you can log the outcome.'
+        : 'Off. Calls will auto-advance.',
+    );
+  }
+
+  /**
+   * Replaces the whole queue. Refused during a run: the run's events name positions, and new contacts
+   * at those positions would be credited with other people's calls.
+   */
+  replaceQueue(contacts: readonly { name: string; number: string }[]): boolean {
+    if (this.state.isDialing) {
+      this.deps.ui.snack('Stop dialing before replacing the list.');
+      return false;
+    }
+    const entries = contacts.map((c, index) => new CallEntry({ index, number: c.number, name: c.name }));
+    this.setState({ entries, dialOrder: [] });
+    this.persist();
+    return true;
+  }
+
+  /** Brings the row of a queue position into view, if it is shown. */
+  scrollToActive(position: number): void {
+    if (position < 0) return;
+    const row = this.visibleEntries().findIndex((e) => e.index === position);
+    if (row >= 0) this.deps.ui.scrollToRow(row);
+  }
+
+  private listenToCallEvents(): void {
+    if (this.callStateListener) return;
+    this.callStateListener = this.deps.bridge.listenToCallState(
+      (event) => this.handleCallState(event),
+      () => {
+        if (!this.disposed) this.setState({ statusMessage: streamErrorMessage });
+      },
+    );
+  }
+
+  /** Applies one call-state event; exposed for the view's tests and benchmarks. */
+  handleCallState(event: CallStateEvent): void {
+    if (this.disposed) return;
+    const { status: s, index: k, durationSec: d } = event;
+    const { dialOrder, entries } = this.state;
+    const p = k >= 0 && k < dialOrder.length ? (dialOrder[k] ?? -1) : -1;
+    const last = k >= dialOrder.length - 1;
+    const e = p >= 0 && p < entries.length ? entries[p] : undefined;
+
+    const patch: { -readonly [K in keyof HomeState]?: HomeState[K] } = {};
+    if (e) {
+      if (s === 'calling') {
+        patch.entries = replaceAt(
+          entries,
+          p,
+          e.copyWith({ status: 'calling', attempts: e.attempts + 1, lastCalledAt: LocalDateTime.now() }),
+        );
+        patch.statusMessage = `Calling ${e.displayName}…`;
+      } else if (s === 'completed') {
+        patch.entries = replaceAt(
+          entries,
+          p,
+          e.copyWith({ status: 'completed', talkTimeSec: e.talkTimeSec + d, lastCallSec: d }),
+        );
+        patch.statusMessage = last
+          ? 'Call list finished.'
+          : this.state.isPaused
+            ? 'Call ended · queue paused.'
+            : 'Call ended · dialing next.';
+      } else if (s === 'failed') {
+        patch.entries = replaceAt(entries, p, e.copyWith({ status: 'failed' }));
+        patch.statusMessage = `Couldn't reach ${e.displayName} · moving on.`;
+      }
+    }
+    switch (s) {
+      case 'paused':
+        patch.isPaused = true;
+        patch.statusMessage = 'Dialing paused.';
+        break;
+      case 'awaiting':
+        patch.awaitingContinue = true;
+        patch.statusMessage = 'Log the outcome, then continue.';
+        break;
+      case 'serviceError':
+        patch.isDialing = false;
+        patch.isPaused = false;
+        patch.awaitingContinue = false;
+        patch.statusMessage = serviceErrorMessage;
+        break;
+      case 'completed':
+        if (last) {
+          patch.isDialing = false;
+          patch.isPaused = false;
+          patch.awaitingContinue = false;
+        }
+        break;
+      case 'calling':
+      case 'failed':
+        break;
+      default:
+        return;
+    }
+    if (Object.keys(patch).length > 0) this.setState(patch);
+    if (s === 'calling') this.scrollToActive(p);
+    else if (s === 'completed' || s === 'failed') this.persist();
+  }
+}
