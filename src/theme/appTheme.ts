@@ -1,0 +1,280 @@
+import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
+
+import { AppSemantics, type Brightness } from './appSemantics.ts';
+import { schemeFromSeed, type MaterialScheme } from './materialScheme.ts';
+
+/** The brand green: seed of the colour scheme and the light primary colour. */
+export const accentGreen = '#2F855A';
+/** The primary colour of the dark theme. */
+export const darkPrimary = '#48BB78';
+/** Error texts and the scheme's error colour, in both themes. */
+export const errorRed = '#EF4444';
+
+/** How long a change between light and dark takes to fade. */
+export const themeTransition = '200ms';
+export const themeTransitionMillis = 200;
+
+/** The colour properties that fade on a theme change. */
+export const themeFadeTransition = ['background-color', 'color', 'border-color', 'fill']
+  .map((property) => `${property} ${themeTransition}`)
+  .join(', ');
+
+/** Style that makes an element fade its colours when the theme changes. */
+export const themeFadeCss: CSSObject = { transition: themeFadeTransition };
+
+/**
+ * Class that, while set on the document element, makes every element fade its colours. It is set only for the
+ * duration of a theme change: permanently it would override the components' own animations and slow hover states.
+ */
+export const themeFadeClass = 'vesmora-theme-fade';
+
+/** Global styles for MUI's `GlobalStyles`: the page always fades, everything else while `themeFadeClass` is set. */
+export const themeFadeGlobalStyles: Record<string, CSSObject> = {
+  body: themeFadeCss,
+  [`.${themeFadeClass}, .${themeFadeClass} *, .${themeFadeClass} *::before, .${themeFadeClass} *::after`]: {
+    transition: `${themeFadeTransition} !important`,
+  },
+};
+
+const fadeTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/**
+ * Sets `themeFadeClass` on `root` for one theme transition; call it in the same commit as the theme change
+ * (a layout effect), before the browser recomputes styles. A second change during a fade extends it.
+ * Returns a function that ends the fade early.
+ */
+export function beginThemeFade(root: HTMLElement = document.documentElement): () => void {
+  clearTimeout(fadeTimers.get(root));
+  root.classList.add(themeFadeClass);
+  const end = () => {
+    clearTimeout(timer);
+    if (fadeTimers.get(root) !== timer) return;
+    fadeTimers.delete(root);
+    root.classList.remove(themeFadeClass);
+  };
+  // A frame's grace so the last step of the transition is not cut off.
+  const timer = setTimeout(end, themeTransitionMillis + 50);
+  fadeTimers.set(root, timer);
+  return end;
+}
+
+/** Class for a sheet drawn without MUI's Drawer that should still look like the bottom sheets. */
+export const bottomSheetClass = 'vesmora-bottom-sheet';
+
+/** Class for a top bar with content scrolled under it. */
+export const appBarScrolledClass = 'vesmora-scrolled';
+
+const pageBackgrounds: Record<Brightness, string> = { light: '#FDFBF7', dark: '#0E1014' };
+const primaries: Record<Brightness, string> = { light: accentGreen, dark: darkPrimary };
+/** Fill of chips and text inputs. */
+const fieldFills: Record<Brightness, string> = { light: '#FDFBF7', dark: '#232830' };
+/** Background of transient messages and tooltips. */
+const toastBackgrounds: Record<Brightness, string> = { light: '#2D3748', dark: '#232830' };
+const toastTexts: Record<Brightness, string> = { light: '#FFFFFF', dark: '#ECEEF3' };
+
+function buildTheme(brightness: Brightness): Theme {
+  const semantics = brightness === 'light' ? AppSemantics.light : AppSemantics.dark;
+  const { ink, muted, line, card } = semantics;
+  const primary = primaries[brightness];
+  const pageBackground = pageBackgrounds[brightness];
+  const fieldFill = fieldFills[brightness];
+  const toastBackground = toastBackgrounds[brightness];
+
+  const scheme: MaterialScheme = {
+    ...schemeFromSeed(accentGreen, brightness),
+    primary,
+    surface: card,
+    error: errorRed,
+    outlineVariant: line,
+  };
+
+  const popupPaper: CSSObject = {
+    backgroundColor: card,
+    backgroundImage: 'none',
+    borderRadius: 18,
+    border: `1px solid ${line}`,
+  };
+  const sheetPaper: CSSObject = {
+    backgroundColor: card,
+    backgroundImage: 'none',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  };
+
+  return createTheme({
+    palette: {
+      mode: brightness,
+      primary: { main: primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: errorRed, contrastText: scheme.onError },
+      background: { default: pageBackground, paper: card },
+      text: { primary: ink, secondary: muted },
+      divider: line,
+    },
+    // Text takes `ink` from text.primary by inheritance rather than from each variant, so text inside
+    // dark surfaces (messages, tooltips, filled buttons) keeps the colour of its container.
+    typography: {
+      // h6 is MUI's large title (app bars and dialog titles use it).
+      h6: { fontWeight: 700, letterSpacing: '-0.3px' },
+      // subtitle1 is the medium title.
+      subtitle1: { fontWeight: 600 },
+    },
+    vesmora: { semantics, pageBackground, brightness, scheme },
+    components: {
+      MuiCssBaseline: { styleOverrides: themeFadeGlobalStyles },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: pageBackground,
+            backgroundImage: 'none',
+            color: ink,
+            boxShadow: 'none',
+            [`&.${appBarScrolledClass}`]: { boxShadow: `0 0.5px 0 ${line}` },
+            '& .MuiToolbar-root': { justifyContent: 'flex-start' },
+            '& .MuiToolbar-root > .MuiTypography-h6': {
+              fontSize: 20,
+              fontWeight: 700,
+              letterSpacing: '-0.4px',
+              color: ink,
+              textAlign: 'left',
+            },
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: card,
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            margin: 0,
+            borderRadius: 18,
+            border: `1px solid ${line}`,
+          },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: line } } },
+      MuiChip: {
+        styleOverrides: {
+          root: {
+            borderRadius: 9999,
+            '&.MuiChip-colorDefault': {
+              backgroundColor: fieldFill,
+              border: `1px solid ${line}`,
+              '& .MuiChip-label': { color: ink },
+            },
+          },
+          label: { fontSize: 13, fontWeight: 600 },
+        },
+      },
+      MuiInputLabel: {
+        styleOverrides: {
+          outlined: {
+            transform: 'translate(16px, 12px) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+          },
+        },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: fieldFill,
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: line, padding: '0 10px' },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: line },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 1.5 },
+            '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: errorRed },
+            '&.MuiInputBase-multiline': { padding: '12px 16px' },
+          },
+          input: {
+            padding: '12px 16px',
+            '&::placeholder': { color: muted, opacity: 1 },
+          },
+        },
+      },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: fieldFill,
+            borderRadius: 14,
+            // An inset ring instead of a border, so the wider focused ring does not move the text.
+            boxShadow: `inset 0 0 0 1px ${line}`,
+            '&:hover, &.Mui-focused': { backgroundColor: fieldFill },
+            '&.Mui-focused': { boxShadow: `inset 0 0 0 1.5px ${primary}` },
+            '&.Mui-error': { boxShadow: `inset 0 0 0 1px ${errorRed}` },
+          },
+          input: {
+            paddingLeft: 16,
+            paddingRight: 16,
+            '&::placeholder': { color: muted, opacity: 1 },
+          },
+          hiddenLabel: { '& .MuiFilledInput-input': { paddingTop: 12, paddingBottom: 12 } },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          // Labels are the app's exact texts, not capitals.
+          root: { textTransform: 'none' },
+          contained: {
+            minHeight: 52,
+            fontSize: 15,
+            fontWeight: 700,
+            letterSpacing: '0.1px',
+            borderRadius: 14,
+          },
+          outlined: {
+            minHeight: 52,
+            fontSize: 15,
+            fontWeight: 600,
+            borderRadius: 14,
+            '&.MuiButton-colorPrimary': { color: ink, borderColor: line },
+          },
+          text: { fontWeight: 600 },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: {
+            borderRadius: 14,
+            backgroundColor: toastBackground,
+            color: toastTexts[brightness],
+            fontWeight: 500,
+          },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: { root: { '&.MuiDrawer-anchorBottom .MuiDrawer-paper': sheetPaper } },
+      },
+      MuiPaper: { styleOverrides: { root: { [`&.${bottomSheetClass}`]: sheetPaper } } },
+      MuiLinearProgress: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: { root: { '&.MuiLinearProgress-colorPrimary': { backgroundColor: line } } },
+      },
+      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiPopover: { defaultProps: { elevation: 3 }, styleOverrides: { paper: popupPaper } },
+      MuiMenu: { defaultProps: { elevation: 3 }, styleOverrides: { paper: popupPaper } },
+      MuiDialog: {
+        defaultProps: { slotProps: { paper: { elevation: 4 } } },
+        styleOverrides: { paper: { backgroundColor: card, backgroundImage: 'none', borderRadius: 24 } },
+      },
+      MuiTooltip: {
+        styleOverrides: {
+          tooltip: { backgroundColor: toastBackground, borderRadius: 14 },
+          arrow: { color: toastBackground },
+        },
+      },
+      MuiToggleButtonGroup: { styleOverrides: { root: { borderRadius: 14 } } },
+      MuiToggleButton: { styleOverrides: { root: { borderRadius: 14 } } },
+    },
+  });
+}
+
+/** The app's two complete themes, one per brightness. */
+export const AppTheme: { readonly light: Theme; readonly dark: Theme } = Object.freeze({
+  light: buildTheme('light'),
+  dark: buildTheme('dark'),
+});
