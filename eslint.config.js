@@ -7,9 +7,17 @@ import tseslint from 'typescript-eslint';
 const pureLayerRestrictions = {
   'no-restricted-globals': [
     'error',
-    ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'requestAnimationFrame', 'queueMicrotask'].map(
-      (name) => ({ name, message: 'Raw timers are not allowed in this layer; take a scheduler or clock.' }),
-    ),
+    ...[
+      'setTimeout',
+      'setInterval',
+      'clearTimeout',
+      'clearInterval',
+      'requestAnimationFrame',
+      'queueMicrotask',
+    ].map((name) => ({
+      name,
+      message: 'Raw timers are not allowed in this layer; take a scheduler or clock.',
+    })),
     ...['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({
       name,
       message: 'Storage goes through the preferences adapter in src/platform.',
@@ -37,7 +45,10 @@ const pureLayerRestrictions = {
 const viewImports = [
   { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Views stay out of this layer.' },
   { group: ['@mui/*', '@emotion/*'], message: 'Views stay out of this layer.' },
-  { group: ['@/screens/*', '@/widgets/*', '@/theme/*', '**/screens/**', '**/widgets/**', '**/theme/**'], message: 'This layer never imports views.' },
+  {
+    group: ['@/screens/*', '@/widgets/*', '@/theme/*', '**/screens/**', '**/widgets/**', '**/theme/**'],
+    message: 'This layer never imports views.',
+  },
   { group: ['*.tsx', '**/*.tsx'], message: 'This layer never imports views.' },
 ];
 
@@ -50,7 +61,10 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-exports': ['error', { restrictDefaultExports: { direct: true, named: true, defaultFrom: true } }],
+      'no-restricted-exports': [
+        'error',
+        { restrictDefaultExports: { direct: true, named: true, defaultFrom: true } },
+      ],
     },
   },
   {
@@ -71,7 +85,10 @@ export default tseslint.config(
         {
           patterns: [
             ...viewImports,
-            { group: ['@capacitor/*', '@/platform/*', '@/services/*', '**/platform/**', '**/services/**'], message: 'Models and utils do no I/O.' },
+            {
+              group: ['@capacitor/*', '@/platform/*', '@/services/*', '**/platform/**', '**/services/**'],
+              message: 'Models and utils do no I/O.',
+            },
           ],
         },
       ],

@@ -214,6 +214,9 @@ function buildTheme(brightness: Brightness): Theme {
           hiddenLabel: { '& .MuiFilledInput-input': { paddingTop: 12, paddingBottom: 12 } },
         },
       },
+      MuiFab: {
+        styleOverrides: { root: { textTransform: 'none', fontWeight: 700, fontSize: 15 } },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {

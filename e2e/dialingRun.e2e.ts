@@ -1,0 +1,174 @@
+import { expect, test } from '@playwright/test';
+
+import { CallsPage } from './pages/callsPage.ts';
+
+test.describe('a dialing run with the simulated phone', () => {
+  test('grants the permissions, dials the sample queue in continuous mode and records each call', async ({
+    page,
+  }) => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await calls.loadSample();
+    await expect(calls.button('Grant permission to start')).toBeVisible();
+    await expect(page.getByText('Permissions needed')).toBeVisible();
+
+    await calls.grantThroughBanner('phone');
+    await expect(page.getByText('One more step')).toBeVisible();
+    await calls.grantThroughBanner('overlay');
+    await expect(page.getByTestId('permission-banner')).toHaveCount(0);
+
+    await page.evaluate(() => window.vesmoraPhone!.setSpeed(20));
+    await calls.button('Start calling · 8').click();
+
+    const first = calls.row(0);
+    await expect(first).toHaveAttribute('data-status', 'calling');
+    await expect(calls.statusPill).toHaveText('Calling Ravi Patel…');
+    await expect(first.getByTestId('row-attempts')).toHaveText('1 attempt');
+    await expect(first).toHaveAttribute('data-status', /completed|failed/);
+
+    // The whole list goes through by itself; the short number cannot be reached.
+    await expect(calls.button('Start calling · 8')).toBeVisible({ timeout: 60_000 });
+    await expect(calls.row(5)).toHaveAttribute('data-status', 'failed');
+    await expect(calls.row(5).getByTestId('row-status')).toHaveText('Failed');
+    const placed = await calls.phoneState();
+    expect(placed.run.numbers).toHaveLength(8);
+    for (let i = 0; i < 8; i++) {
+      await expect(calls.row(i).getByTestId('row-attempts')).toHaveText('1 attempt');
+      await expect(calls.row(i).getByTestId('row-last')).toContainText('Today');
+    }
+    const answered = placed.placedCalls.filter((c) => c.durationSec > 0);
+    expect(answered.length).toBeGreaterThan(0);
+    for (const call of answered) {
+      const position = placed.run.numbers.indexOf(call.number);
+      await expect(calls.row(position).getByTestId('row-talk')).toBeVisible();
+    }
+  });
+
+  test('in step mode the run holds after each call until Continue', async ({ page }) => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await page.evaluate(() => window.vesmoraPhone!.setDevice({ phone: true, overlay: false }));
+    await calls.loadSample();
+    await page.reload();
+    await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await page.getByRole('button', { name: 'Use step mode instead' }).click();
+    await expect(
+      page.getByText('Step mode on. No overlay needed. Tap Continue after each call.'),
+    ).toBeVisible();
+    await page.evaluate(() => {
+      window.vesmoraPhone!.setSpeed(20);
+      window.vesmoraPhone!.setAnswerMode('manual');
+    });
+
+    await calls.button('Start calling · 8').click();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await page.evaluate(() => window.vesmoraPhone!.answer());
+    await page.evaluate(() => window.vesmoraPhone!.hangUp());
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.button('Continue')).toBeVisible();
+    await expect(calls.statusPill).toHaveText('Log the outcome, then continue.');
+
+    // Held: nothing more is dialed while the user logs the outcome.
+    await page.waitForTimeout(1500);
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
+    expect((await calls.phoneState()).run.phase).toBe('awaiting');
+
+    await calls.button('Continue').click();
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
+    await expect(calls.button('Pause')).toBeVisible();
+    await page.evaluate(() => window.vesmoraPhone!.decline());
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.button('Continue')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Dialing stopped.');
+    await expect(calls.button('Start calling · 8')).toBeVisible();
+  });
+
+  test('pause holds the run after the current call and resume goes on', async ({ page }) => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await page.evaluate(() => {
+      window.vesmoraPhone!.setDevice({ phone: true, overlay: true });
+      window.vesmoraPhone!.setAnswerMode('manual');
+      window.vesmoraPhone!.setSpeed(20);
+    });
+    await calls.loadSample();
+    await page.reload();
+    await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await page.evaluate(() => {
+      window.vesmoraPhone!.setAnswerMode('manual');
+      window.vesmoraPhone!.setSpeed(20);
+    });
+    await calls.button(/Start calling/).click();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await calls.button('Pause').click();
+    await expect(calls.button('Resume')).toBeVisible();
+    await page.evaluate(() => window.vesmoraPhone!.decline());
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.statusPill).toHaveText('Call ended · queue paused.');
+    await page.waitForTimeout(1000);
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
+
+    await calls.button('Resume').click();
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
+  });
+
+  test('a reload in the middle of a run restores the queue as of the last save', async ({ page }) => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await page.evaluate(() => window.vesmoraPhone!.setDevice({ phone: true, overlay: true }));
+    await calls.loadSample();
+    await page.reload();
+    await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await page.evaluate(() => {
+      window.vesmoraPhone!.setAnswerMode('manual');
+      window.vesmoraPhone!.setSpeed(20);
+    });
+    await calls.button('Start calling · 8').click();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await page.evaluate(() => window.vesmoraPhone!.decline());
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
+    await expect(calls.row(1).getByTestId('row-attempts')).toHaveText('1 attempt');
+
+    await page.reload();
+    await expect(calls.rows).toHaveCount(8);
+    // Saved after the first call ended; the second call's start was never saved.
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.row(0).getByTestId('row-attempts')).toHaveText('1 attempt');
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
+    await expect(calls.row(1).getByTestId('row-attempts')).toHaveText('0 attempts');
+    await expect(calls.button('Start calling · 8')).toBeVisible();
+  });
+
+  test('an entry saved while it was being called restores as called', async ({ page }) => {
+    await page.addInitScript(() => {
+      const entry = (index: number, status: string, attempts: number) => ({
+        index,
+        number: `+1 415 555 010${index}`,
+        name: `Contact ${index}`,
+        status,
+        outcome: 'none',
+        note: '',
+        attempts,
+        callbackAt: null,
+        lastCalledAt: attempts ? '2026-12-19T10:15:00.000' : null,
+        talkTimeSec: attempts ? 64 : 0,
+        lastCallSec: attempts ? 64 : 0,
+      });
+      if (!localStorage.getItem('CapacitorStorage.brannoquist_session_v1'))
+        localStorage.setItem(
+          'CapacitorStorage.brannoquist_session_v1',
+          JSON.stringify([entry(0, 'completed', 1), entry(1, 'calling', 2), entry(2, 'pending', 0)]),
+        );
+    });
+    const calls = new CallsPage(page);
+    await calls.open();
+    await expect(calls.rows).toHaveCount(3);
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.row(1).getByTestId('row-status')).toHaveText('Called');
+    await expect(calls.row(1).getByTestId('row-attempts')).toHaveText('2 attempts');
+    await expect(calls.row(1).getByTestId('row-talk')).toHaveText('1m 4s');
+  });
+});

@@ -1,0 +1,121 @@
+// The full check behind `npm test`: format, lint, types, unit tests, production build, browser flows.
+// Usage: node scripts/test.mjs [--skip-e2e]
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { constants } from 'node:os';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './chromium.mjs';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const args = process.argv.slice(2);
+const unknown = args.filter((arg) => arg !== '--skip-e2e');
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(' ')}. Usage: node scripts/test.mjs [--skip-e2e]`);
+  process.exit(2);
+}
+const skipE2e = args.includes('--skip-e2e');
+
+const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
+if (major < 22 || (major === 22 && minor < 12)) {
+  console.error(
+    `Vesmora's tools need Node 22.12 or newer (.nvmrc names 24); this is Node ${process.version}.`,
+  );
+  process.exit(1);
+}
+
+const steps = [
+  ['prettier', '--check', '.'],
+  ['eslint', '.'],
+  ['tsc', '-b'],
+  ['vitest', 'run'],
+  ['vite', 'build'],
+  ...(skipE2e ? [] : [['playwright', 'test']]),
+];
+
+const env = {
+  ...process.env,
+  // The tools' `#!/usr/bin/env node` launchers must run on this Node, not an older one earlier on PATH.
+  PATH: [join(root, 'node_modules', '.bin'), dirname(process.execPath), process.env.PATH ?? ''].join(
+    delimiter,
+  ),
+  // The build made here is fresh, so the browser flows serve it instead of building again.
+  VESMORA_E2E_PREBUILT: '1',
+};
+
+const chromium = findChromium();
+if (!chromium && !skipE2e) {
+  console.error(
+    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
+  );
+  process.exit(1);
+}
+if (chromium) {
+  env.CHROMIUM_PATH = chromium;
+  console.log(`Chromium: ${chromium}`);
+}
+
+const missing = steps
+  .map(([tool]) => tool)
+  .filter((tool) => !existsSync(join(root, 'node_modules', '.bin', tool)));
+if (missing.length > 0) {
+  console.error(`Missing ${missing.join(', ')} in node_modules/.bin: run npm ci first.`);
+  process.exit(1);
+}
+
+let current = null;
+let interrupted = null;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    interrupted = signal;
+    current?.kill(signal);
+  });
+}
+
+function run([tool, ...toolArgs]) {
+  return new Promise((resolveRun) => {
+    const child = spawn(join(root, 'node_modules', '.bin', tool), toolArgs, {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
+    current = child;
+    child.on('error', (error) => {
+      console.error(`Could not start ${tool}: ${error.message}`);
+      resolveRun(1);
+    });
+    child.on('exit', (code, signal) => {
+      current = null;
+      resolveRun(interrupted ? 130 : (code ?? 128 + (constants.signals[signal] ?? 0)));
+    });
+  });
+}
+
+const seconds = (millis) => `${(millis / 1000).toFixed(1)} s`;
+const results = [];
+let exitCode = 0;
+for (const step of steps) {
+  const label = step.join(' ');
+  console.log(`\n=== ${label}`);
+  const started = performance.now();
+  const code = await run(step);
+  const took = performance.now() - started;
+  results.push({ label, code, took });
+  console.log(`=== ${label}: ${code === 0 ? 'passed' : `failed (exit ${code})`} in ${seconds(took)}`);
+  if (code !== 0) {
+    exitCode = code;
+    break;
+  }
+}
+
+console.log('\nSummary');
+const width = Math.max(...steps.map((step) => step.join(' ').length));
+for (const step of steps) {
+  const label = step.join(' ');
+  const result = results.find((r) => r.label === label);
+  const status = !result ? 'not run' : result.code === 0 ? 'passed ' : 'FAILED ';
+  console.log(`  ${label.padEnd(width)}  ${status}${result ? `  ${seconds(result.took).padStart(8)}` : ''}`);
+}
+if (skipE2e) console.log(`  ${'playwright test'.padEnd(width)}  skipped (--skip-e2e)`);
+process.exit(exitCode);

@@ -1,0 +1,446 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { parseCallStateEvent } from '@/services/callBridge.ts';
+
+import { contactNumbers } from './simulatedCallLog.ts';
+import { phonePlugin } from './phonePlugin.ts';
+import { getSimulatedPhone, planCall, SimulatedPhone } from './simulatedPhone.ts';
+import { CALL_STATE_CHANNEL, type RawCallStateEvent } from './types.ts';
+
+const LATENCY = 400; // between a start (or Continue) and the first "calling"
+const TALK_COMPRESSION = 20;
+
+// Numbers whose fixed plans the tests rely on, found rather than hard-coded.
+const candidates = Array.from({ length: 400 }, (_, i) => `+1312555${String(1000 + i)}`);
+const findNumbers = (outcome: 'answered' | 'noAnswer', count: number): string[] =>
+  candidates.filter((n) => planCall(n).outcome === outcome).slice(0, count);
+const [A1, A2, A3] = findNumbers('answered', 3) as [string, string, string];
+const [N1] = findNumbers('noAnswer', 1) as [string];
+const ringOf = (n: string): number => planCall(n).ringMs;
+const talkOf = (n: string): number => planCall(n).talkSec;
+const talkWall = (n: string, speed = 1): number => (talkOf(n) * 1000) / TALK_COMPRESSION / speed;
+
+interface Logged {
+  event: RawCallStateEvent;
+  at: number;
+}
+
+function setup(
+  device: Parameters<SimulatedPhone['handle']['setDevice']>[0] = { phone: true, callLog: true },
+) {
+  const phone = new SimulatedPhone({ storage: localStorage });
+  const log: Logged[] = [];
+  void phone.addListener(CALL_STATE_CHANNEL, (event: RawCallStateEvent) =>
+    log.push({ event, at: Date.now() }),
+  );
+  phone.handle.setDevice(device);
+  const events = (): RawCallStateEvent[] => log.map((l) => l.event);
+  const statuses = (): string[] => log.map((l) => `${String(l.event.status)}${l.event.index ?? ''}`);
+  return { phone, h: phone.handle, log, events, statuses };
+}
+
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+const START = new Date(2026, 2, 10, 10, 0, 0).getTime();
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers({ now: START });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('continuous dialing', () => {
+  it.each([1, 5, 20])('dials every number in turn with the delay between calls at %i×', async (speed) => {
+    const { phone, h, log, events, statuses } = setup();
+    h.setSpeed(speed);
+    await phone.startDialing({ numbers: [A1, N1, A2], stepMode: false, delayMs: 3000 });
+    await advance(10 * 60_000);
+
+    expect(statuses()).toEqual([
+      'calling0',
+      'completed0',
+      'calling1',
+      'completed1',
+      'calling2',
+      'completed2',
+    ]);
+    expect(events()[1]).toEqual({ status: 'completed', index: 0, durationSec: talkOf(A1) });
+    expect(events()[3]).toEqual({ status: 'completed', index: 1, durationSec: 0 });
+    expect(events()[5]).toEqual({ status: 'completed', index: 2, durationSec: talkOf(A2) });
+    // The next number is dialed exactly one (scaled) delay after the previous call ended.
+    expect(log[2]!.at - log[1]!.at).toBe(3000 / speed);
+    expect(log[4]!.at - log[3]!.at).toBe(3000 / speed);
+    // Ring plus talk make up the first call, all scaled.
+    expect(Math.abs(log[1]!.at - log[0]!.at - (ringOf(A1) + talkWall(A1)) / speed)).toBeLessThanOrEqual(2);
+    expect(h.state().run.phase).toBe('idle');
+  });
+
+  it('emits maps that the bridge accepts', async () => {
+    const { phone, events } = setup();
+    await phone.startDialing({ numbers: [A1, '12'], stepMode: true, delayMs: 0 });
+    await advance(60_000);
+    await phone.continueDialing();
+    await advance(60_000);
+    expect(events().length).toBeGreaterThan(3);
+    for (const e of events()) expect(parseCallStateEvent(e)).not.toBeNull();
+  });
+
+  it('moves past failing numbers and still ends with the last call', async () => {
+    const { phone, h, events, statuses } = setup();
+    h.failNumber('+1 (312) 555-' + A2.slice(-4));
+    await phone.startDialing({ numbers: ['555-12', A2, A3], stepMode: false, delayMs: 1000 });
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'failed0', 'calling1', 'failed1', 'calling2', 'completed2']);
+    expect(events()[1]).toEqual({ status: 'failed', index: 0 });
+    expect(h.state().placedCalls.map((c) => c.number)).toEqual([A3]);
+  });
+
+  it('closes the list with a completion past its end when the last number fails', async () => {
+    const { phone, h, events } = setup();
+    await phone.startDialing({ numbers: [A1, '555-12'], stepMode: false, delayMs: 0 });
+    await advance(10 * 60_000);
+    expect(events().slice(-2)).toEqual([
+      { status: 'failed', index: 1 },
+      { status: 'completed', index: 2, durationSec: 0 },
+    ]);
+    expect(h.state().run.phase).toBe('idle');
+  });
+
+  it('replaces a run in progress without reporting its call', async () => {
+    const { phone, statuses } = setup();
+    await phone.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 1000 });
+    await advance(LATENCY + 10);
+    await phone.startDialing({ numbers: [A3], stepMode: false, delayMs: 1000 });
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'calling0', 'completed0']);
+  });
+
+  it('keeps the reported talk time when the speed changes mid-call', async () => {
+    const { phone, h, log, events } = setup();
+    await phone.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 });
+    await advance(LATENCY + ringOf(A1) + talkWall(A1) / 2);
+    expect(h.state().call?.phase).toBe('connected');
+    const switchedAt = Date.now();
+    h.setSpeed(20);
+    await advance(talkWall(A1) / 2 / 20 + 1);
+    expect(events().at(-1)).toEqual({ status: 'completed', index: 0, durationSec: talkOf(A1) });
+    expect(log.at(-1)!.at - switchedAt).toBeLessThanOrEqual(talkWall(A1) / 2 / 20 + 1);
+  });
+});
+
+describe('step mode', () => {
+  it('holds after each call until continueDialing, and not after the last', async () => {
+    const { phone, h, statuses } = setup();
+    await phone.startDialing({ numbers: [N1, A1], stepMode: true, delayMs: 2000 });
+    await advance(LATENCY);
+    await phone.continueDialing(); // ringing: nothing to continue
+    await advance(60_000);
+    expect(statuses()).toEqual(['calling0', 'completed0', 'awaiting']);
+    expect(h.state().run.phase).toBe('awaiting');
+
+    await advance(10 * 60_000);
+    expect(statuses()).toHaveLength(3);
+
+    await phone.continueDialing();
+    await advance(LATENCY);
+    expect(statuses().at(-1)).toBe('calling1');
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'completed0', 'awaiting', 'calling1', 'completed1']);
+    await phone.continueDialing();
+    await advance(60_000);
+    expect(statuses()).toHaveLength(5);
+  });
+});
+
+describe('pause and resume', () => {
+  it('lets the current call finish, then holds until resumed', async () => {
+    const { phone, h, log, statuses } = setup();
+    await phone.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 2000 });
+    await advance(LATENCY + 100);
+    await phone.pauseDialing();
+    expect(statuses()).toEqual(['calling0', 'paused']);
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'paused', 'completed0']);
+    expect(log[2]!.event.durationSec).toBe(talkOf(A1));
+    expect(h.state().run).toMatchObject({ phase: 'paused', paused: true });
+
+    await phone.resumeDialing();
+    await advance(1999);
+    expect(statuses()).toHaveLength(3);
+    await advance(1);
+    expect(statuses().at(-1)).toBe('calling1');
+  });
+
+  it('holds a pause taken between calls', async () => {
+    const { phone, statuses } = setup();
+    await phone.startDialing({ numbers: [N1, A1], stepMode: false, delayMs: 5000 });
+    await advance(LATENCY + ringOf(N1) + 1000);
+    expect(statuses()).toEqual(['calling0', 'completed0']);
+    await phone.pauseDialing();
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'completed0', 'paused']);
+    await phone.resumeDialing();
+    await advance(5000);
+    expect(statuses().at(-1)).toBe('calling1');
+  });
+});
+
+describe('stop', () => {
+  it.each([
+    ['connected', 5000, 5000 * (TALK_COMPRESSION / 1000)],
+    ['ringing', null, 0],
+  ] as const)('while %s reports the ended call before the stop resolves', async (_phase, talkMs, talk) => {
+    const { phone, h, statuses, events } = setup();
+    h.setAnswerMode('manual');
+    await phone.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 1000 });
+    await advance(LATENCY + 10_000);
+    if (talkMs !== null) {
+      h.answer();
+      await advance(talkMs);
+    }
+    const order: string[] = [];
+    void phone.addListener(CALL_STATE_CHANNEL, () => order.push('event'));
+    const stopped = phone.stopDialing().then(() => order.push('stop resolved'));
+    await stopped;
+    expect(order).toEqual(['event', 'stop resolved']);
+    expect(events().at(-1)).toEqual({ status: 'completed', index: 0, durationSec: talk });
+
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'completed0']);
+    expect(h.state().run.phase).toBe('idle');
+    expect(h.state().placedCalls[0]).toMatchObject({ number: A1, durationSec: talk });
+  });
+
+  it('between calls ends the run without an event', async () => {
+    const { phone, statuses } = setup();
+    await phone.startDialing({ numbers: [N1, A1], stepMode: false, delayMs: 5000 });
+    await advance(LATENCY + ringOf(N1) + 10);
+    await phone.stopDialing();
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'completed0']);
+  });
+});
+
+describe('manual answering', () => {
+  it.each([
+    ['decline', { status: 'completed', index: 0, durationSec: 0 }],
+    ['fail', { status: 'failed', index: 0 }],
+  ] as const)('%s ends the ringing call', async (action, expected) => {
+    const { phone, h, events } = setup();
+    h.setAnswerMode('manual');
+    await phone.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 0 });
+    await advance(60_000);
+    expect(h.state().call?.phase).toBe('ringing');
+    h[action]();
+    expect(events().at(-1)).toEqual(expected);
+  });
+
+  it('an answered call lasts until hung up and reports the talk so far', async () => {
+    const { phone, h, events } = setup();
+    h.setAnswerMode('manual');
+    await phone.startDialing({ numbers: [N1], stepMode: false, delayMs: 0 });
+    await advance(LATENCY);
+    h.answer();
+    await advance(30_000); // 600 s at the demo compression
+    expect(h.state()).toMatchObject({ call: { phase: 'connected' }, talkSec: 600 });
+    h.hangUp();
+    expect(events().at(-1)).toEqual({ status: 'completed', index: 0, durationSec: 600 });
+  });
+});
+
+describe('service faults', () => {
+  it('a service error ends the run', async () => {
+    const { phone, h, statuses } = setup();
+    await phone.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 0 });
+    await advance(LATENCY + 10);
+    h.serviceError();
+    await advance(10 * 60_000);
+    expect(statuses()).toEqual(['calling0', 'serviceError']);
+    expect(h.state().run.phase).toBe('idle');
+  });
+
+  it('fails the next start once when told to', async () => {
+    const { phone, h, statuses } = setup();
+    h.failNextStart();
+    await expect(phone.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 })).rejects.toThrow(Error);
+    await phone.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 });
+    await advance(LATENCY);
+    expect(statuses()).toEqual(['calling0']);
+  });
+
+  it.each([
+    ['startDialing', (p: SimulatedPhone) => p.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 })],
+    ['quickCall', (p: SimulatedPhone) => p.quickCall({ number: A1 })],
+  ] as const)('%s is refused without the phone permission', async (_name, request) => {
+    const { phone, statuses } = setup({ phone: false });
+    await expect(request(phone)).rejects.toThrow(/CALL_PHONE/);
+    await advance(60_000);
+    expect(statuses()).toEqual([]);
+  });
+
+  it('a broken event stream reaches the listeners as an error map', () => {
+    const { h, events } = setup();
+    h.breakEventStream();
+    expect(typeof events()[0]?.error).toBe('string');
+  });
+});
+
+describe('permission prompts', () => {
+  const cases = [
+    ['requestPermissions', 'phone', 'hasPermissions'],
+    ['requestCallLogPermission', 'callLog', 'hasCallLogPermission'],
+    ['requestOverlayPermission', 'overlay', 'hasOverlayPermission'],
+    ['openBatterySettings', 'battery', 'isIgnoringBatteryOptimizations'],
+  ] as const;
+
+  it.each(cases.flatMap((c) => [true, false].map((allow) => [...c, allow] as const)))(
+    '%s opens a %s prompt that waits for the answer, then %s reads allow = %s',
+    async (request, kind, check, allow) => {
+      const { phone, h } = setup({});
+      let settled = false;
+      const pending = phone[request]().then(() => (settled = true));
+      await advance(60_000);
+      expect(settled).toBe(false);
+      expect(h.state().prompt?.kind).toBe(kind);
+      h.respondToPrompt(allow);
+      await pending;
+      expect(h.state().prompt).toBeNull();
+      expect((await phone[check]()).value).toBe(allow);
+      // A real phone keeps its permissions across an app restart.
+      expect((await new SimulatedPhone({ storage: localStorage })[check]()).value).toBe(allow);
+    },
+  );
+
+  it('answers at once when auto-answer is set, and does not ask for a granted permission', async () => {
+    const { phone, h } = setup({});
+    h.setAutoPrompt('allow');
+    await phone.requestPermissions();
+    expect((await phone.hasPermissions()).value).toBe(true);
+    h.setAutoPrompt(null);
+    await phone.requestPermissions();
+    expect(h.state().prompt).toBeNull();
+  });
+
+  it('a settings page can switch an exemption off again', async () => {
+    const { phone, h } = setup({ batteryExempt: true });
+    const pending = phone.openBatterySettings();
+    expect(h.state().prompt).toMatchObject({ kind: 'battery', current: true });
+    h.respondToPrompt(false);
+    await pending;
+    expect((await phone.isIgnoringBatteryOptimizations()).value).toBe(false);
+  });
+});
+
+describe('call log', () => {
+  const rows = async (phone: SimulatedPhone, sinceMillis = 0, limit = 3000) =>
+    (await phone.getCallLog({ sinceMillis, limit })).value as Record<string, unknown>[];
+
+  it('is refused without the call-log permission', async () => {
+    const { phone } = setup({ phone: true });
+    await expect(phone.getCallLog({ sinceMillis: 0, limit: 10 })).rejects.toThrow(/READ_CALL_LOG/);
+  });
+
+  it('is the same history all day and a different one the next day', async () => {
+    const { phone } = setup();
+    const morning = await rows(phone);
+    vi.setSystemTime(new Date(2026, 2, 10, 23, 59));
+    const evening = await rows(phone);
+    vi.setSystemTime(new Date(2026, 2, 11, 8, 0));
+    const nextDay = await rows(phone);
+    expect(evening).toEqual(morning);
+    expect(nextDay).not.toEqual(morning);
+    expect(morning.length).toBeGreaterThanOrEqual(400);
+    expect(morning.length).toBeLessThanOrEqual(700);
+    // Yesterday's calls stay yesterday's calls as the window slides.
+    const yesterday = new Date(2026, 2, 9).getTime();
+    const onDay = (list: Record<string, unknown>[]) =>
+      list.filter((r) => (r.date as number) >= yesterday && (r.date as number) < yesterday + 86_400_000);
+    expect(onDay(nextDay)).toEqual(onDay(morning));
+  });
+
+  it('is newest first, filtered by sinceMillis and cut at the limit', async () => {
+    const { phone } = setup();
+    const all = await rows(phone);
+    const dates = all.map((r) => r.date as number);
+    expect(dates).toEqual([...dates].sort((a, b) => b - a));
+    const since = START - 7 * 86_400_000;
+    const week = await rows(phone, since);
+    expect(week).toEqual(all.filter((r) => (r.date as number) >= since));
+    expect(await rows(phone, 0, 5)).toEqual(all.slice(0, 5));
+  });
+
+  it('holds plausible rows: types 1..6, no talk on missed or rejected calls, names from the contact book', async () => {
+    const { phone } = setup();
+    const all = await rows(phone);
+    const types = new Set(all.map((r) => r.type));
+    expect([...types].sort()).toEqual([1, 2, 3, 4, 5, 6]);
+    for (const r of all.filter((r) => r.type === 3 || r.type === 5 || r.type === 6))
+      expect(r.duration).toBe(0);
+    expect(all.some((r) => r.name === '')).toBe(true);
+    expect(all.some((r) => contactNumbers().includes(r.number as string) && r.name !== '')).toBe(true);
+  });
+
+  it('contains the calls this phone placed, kept across a reload', async () => {
+    const { phone } = setup();
+    const [known] = contactNumbers() as [string];
+    await phone.quickCall({ number: known });
+    await advance(10 * 60_000);
+    await phone.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 });
+    await advance(10 * 60_000);
+    const reloaded = new SimulatedPhone({ storage: localStorage });
+    const [latest, before] = await rows(reloaded);
+    expect(latest).toMatchObject({ number: A1, name: '', type: 2, duration: talkOf(A1) });
+    expect(before).toMatchObject({ number: known, type: 2 });
+    expect(before!.name).not.toBe('');
+  });
+});
+
+describe('hand-offs', () => {
+  it.each([
+    'https://vesmora.app/privacy',
+    'http://example.com',
+    'mailto:help@vesmora.app?subject=Vesmora%20account',
+  ])('opens %s', async (url) => {
+    const { phone, h } = setup();
+    await phone.openUrl({ url });
+    expect(h.state().lastHandOff).toMatchObject({ kind: 'url', target: url });
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,hi',
+    'file:///etc/passwd',
+    'vesmora.app',
+  ])('refuses %s', async (url) => {
+    const { phone, h } = setup();
+    await expect(phone.openUrl({ url })).rejects.toThrow(Error);
+    expect(h.state().lastHandOff).toBeNull();
+  });
+
+  it('records a WhatsApp hand-off', async () => {
+    const { phone, h } = setup();
+    await phone.openWhatsApp({ number: '+1 312 555 0100' });
+    expect(h.state().lastHandOff).toMatchObject({ kind: 'whatsapp', target: '+1 312 555 0100' });
+  });
+});
+
+describe('as the registered web plugin', () => {
+  it('is what the plugin proxy talks to, and stop still reports the call before it resolves', async () => {
+    const h = getSimulatedPhone().handle;
+    h.reset();
+    h.setDevice({ phone: true });
+    h.setAnswerMode('manual');
+    const order: string[] = [];
+    await phonePlugin.addListener(CALL_STATE_CHANNEL, (e) => order.push(String(e.status)));
+    await phonePlugin.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 0 });
+    await advance(LATENCY);
+    h.answer();
+    await advance(1000);
+    await phonePlugin.stopDialing().then(() => order.push('stop resolved'));
+    expect(order).toEqual(['calling', 'completed', 'stop resolved']);
+    expect(window.vesmoraPhone).toBe(h);
+  });
+});
