@@ -40,7 +40,12 @@ async function runningController(size: number) {
     bridge,
     sessionStore,
     lifecycle: new MemoryLifecycle(),
-    ui: { snack: () => {}, askOverlayOrStepMode: () => Promise.resolve(null), scrollToRow: () => {} },
+    ui: {
+      snack: () => {},
+      askOverlayOrStepMode: () => Promise.resolve(null),
+      scrollToRow: () => {},
+      showImportSheet: () => Promise.resolve(null),
+    },
   });
   controller.start();
   await controller.restoreSession();

@@ -12,6 +12,8 @@ import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 import {
   HomeController,
   type HomeUiPort,
+  type ImportResult,
+  type ReminderPort,
   serviceErrorMessage,
   streamErrorMessage,
 } from './homeController.ts';
@@ -28,11 +30,19 @@ function queue(...seeds: Seed[]): CallEntry[] {
 
 class FakeUi implements HomeUiPort {
   snacks: string[] = [];
+  actions: (() => void)[] = [];
+  importAnswer: ImportResult | null = null;
+  importAsked: boolean[] = [];
   rows: number[] = [];
   dialogAnswer: 'enableOverlay' | 'useStepMode' | null = null;
   dialogs = 0;
-  snack(text: string) {
-    this.snacks.push(text);
+  snack(text: string, action?: { label: string; onPress: () => void }) {
+    this.snacks.push(action ? `${text} [${action.label}]` : text);
+    if (action) this.actions.push(action.onPress);
+  }
+  showImportSheet(hasExisting: boolean) {
+    this.importAsked.push(hasExisting);
+    return Promise.resolve(this.importAnswer);
   }
   askOverlayOrStepMode() {
     this.dialogs++;
@@ -51,6 +61,7 @@ interface Harness {
   prefs: MemoryPreferences;
   lifecycle: MemoryLifecycle;
   saves: CallEntry[][];
+  reschedules: CallEntry[][];
 }
 
 async function flush() {
@@ -75,10 +86,17 @@ async function harness(
   const bridge = new FakeCallBridge();
   const ui = new FakeUi();
   const lifecycle = new MemoryLifecycle();
-  const controller = new HomeController({ settings, bridge, sessionStore: recordingStore, lifecycle, ui });
+  const reschedules: CallEntry[][] = [];
+  const reminders: ReminderPort = {
+    rescheduleAll: (entries) => {
+      reschedules.push([...entries]);
+      return Promise.resolve();
+    },
+  };
+  const controller = new HomeController({ settings, bridge, sessionStore: recordingStore, lifecycle, ui, reminders });
   controller.start();
   await flush();
-  return { controller, bridge, ui, settings, prefs, lifecycle, saves };
+  return { controller, bridge, ui, settings, prefs, lifecycle, saves, reschedules };
 }
 
 const state = (h: Harness) => h.controller.getSnapshot();
@@ -546,5 +564,110 @@ describe('calling one contact', () => {
     h.bridge.failing.add('startDialing');
     await h.controller.dialSingle(state(h).entries[0]!);
     expect(state(h)).toMatchObject({ isDialing: false, statusMessage: 'Could not place the call.' });
+  });
+});
+
+describe('importing', () => {
+  const contacts = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `P${i}`, number: `+1 555 01${i}` }));
+
+  it('loads into an empty queue without an undo offer', async () => {
+    const h = await harness();
+    h.ui.importAnswer = { contacts: contacts(1), replace: true };
+    await h.controller.openImport();
+    expect(h.ui.importAsked).toEqual([false]);
+    expect(state(h).entries.map((e) => [e.index, e.name, e.status, e.outcome])).toEqual([[0, 'P0', 'pending', 'none']]);
+    expect(state(h).statusMessage).toBe('Ready. 1 contact in the queue.');
+    expect(h.ui.snacks).toEqual([]);
+    expect(h.reschedules).toEqual([]);
+    expect(h.saves).toHaveLength(1);
+  });
+
+  it('replaces a queue, re-derives reminders and offers undo that restores the old entries', async () => {
+    const old = queue(...Array.from({ length: 12 }, (_, i) => `Old ${i}`));
+    const h = await harness({ entries: old });
+    h.controller.setFilter('customers');
+    h.ui.importAnswer = { contacts: contacts(30), replace: true };
+    await h.controller.openImport();
+    expect(state(h).entries.map((e) => e.index)).toEqual([...Array(30).keys()]);
+    expect(state(h).filter).toBe('all');
+    expect(h.reschedules).toHaveLength(1);
+    expect(h.ui.snacks.at(-1)).toBe('Replaced 12 contacts [Undo]');
+
+    h.controller.setFilter('review');
+    h.ui.actions.at(-1)!();
+    expect(state(h).entries.map((e) => e.name)).toEqual(old.map((e) => e.name));
+    expect(state(h)).toMatchObject({ filter: 'all', statusMessage: '12 contacts restored.' });
+    expect(h.saves.at(-1)).toHaveLength(12);
+    expect(h.reschedules.at(-1)).toHaveLength(12);
+  });
+
+  it('appends after the existing entries without an undo offer', async () => {
+    const h = await harness({ entries: queue(...Array.from({ length: 12 }, (_, i) => `Old ${i}`)) });
+    h.ui.importAnswer = { contacts: contacts(3), replace: false };
+    await h.controller.openImport();
+    expect(state(h).entries.slice(12).map((e) => e.index)).toEqual([12, 13, 14]);
+    expect(state(h).statusMessage).toBe('Ready. 15 contacts in the queue.');
+    expect(h.ui.snacks).toEqual([]);
+  });
+
+  it.each([
+    { name: 'dismissed', answer: null },
+    { name: 'empty', answer: { contacts: [], replace: true } },
+  ])('a $name sheet changes nothing', async ({ answer }) => {
+    const h = await harness({ entries: queue('Ann') });
+    h.controller.setFilter('closed');
+    const before = state(h);
+    h.ui.importAnswer = answer;
+    await h.controller.openImport();
+    expect(state(h)).toBe(before);
+    expect(h.saves).toHaveLength(0);
+  });
+
+  it('refuses to replace during a run but still appends', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    h.controller.applyImport({ contacts: contacts(5), replace: true });
+    expect(h.ui.snacks.at(-1)).toBe('Stop dialing before replacing the list.');
+    expect(state(h).entries.map((e) => e.name)).toEqual(['Ann', 'Bo']);
+    h.controller.applyImport({ contacts: contacts(1), replace: false });
+    expect(state(h).entries.map((e) => e.name)).toEqual(['Ann', 'Bo', 'P0']);
+    h.bridge.emit({ status: 'calling', index: 1 });
+    expect(statuses(h)).toEqual(['pending', 'calling', 'pending']);
+  });
+
+  it('refuses an undo while a run is in progress', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    h.controller.applyImport({ contacts: contacts(3), replace: true });
+    await h.controller.startDialing();
+    h.ui.actions.at(-1)!();
+    expect(h.ui.snacks.at(-1)).toBe('Stop dialing before undoing.');
+    expect(state(h).entries.map((e) => e.name)).toEqual(['P0', 'P1', 'P2']);
+  });
+});
+
+describe('search and filter', () => {
+  it('closing search clears the query, and the shown rows follow filter and query', async () => {
+    const h = await harness({
+      entries: queue('Ann Lee', { number: '222', name: 'Bo', outcome: 'converted' }, 'Annika'),
+    });
+    h.controller.setSearching(true);
+    h.controller.setQuery('ANN');
+    expect(h.controller.visibleEntries().map((e) => e.name)).toEqual(['Ann Lee', 'Annika']);
+    h.controller.setFilter('customers');
+    expect(h.controller.visibleEntries()).toEqual([]);
+    h.controller.setSearching(false);
+    expect(state(h).query).toBe('');
+    expect(h.controller.visibleEntries().map((e) => e.name)).toEqual(['Bo']);
+  });
+
+  it('scrolls to the calling row by its place among the shown rows', async () => {
+    const h = await harness({ entries: queue('Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di') });
+    h.controller.setFilter('remaining');
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 2 });
+    expect(h.ui.rows).toEqual([2]);
+    h.controller.setQuery('zzz');
+    h.bridge.emit({ status: 'calling', index: 1 });
+    expect(h.ui.rows).toEqual([2]);
   });
 });

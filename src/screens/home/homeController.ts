@@ -4,6 +4,9 @@ import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { CallBridgeApi, CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
+import type { ParsedContact } from '@/utils/csvParser.ts';
+
+import { type QueueFilter, visibleEntries } from './queueView.ts';
 
 /** What the Calls tab asks of its view. */
 export interface HomeUiPort {
@@ -13,7 +16,24 @@ export interface HomeUiPort {
   askOverlayOrStepMode(): Promise<'enableOverlay' | 'useStepMode' | null>;
   /** Brings the shown row at this place (0-based among the shown rows) into view. */
   scrollToRow(row: number): void;
+  /** The import sheet; null when dismissed. */
+  showImportSheet(hasExisting: boolean): Promise<ImportResult | null>;
 }
+
+/** What the import sheet closes with. */
+export interface ImportResult {
+  readonly contacts: readonly ParsedContact[];
+  readonly replace: boolean;
+}
+
+/** Keeps callback reminders in step with the queue; reminder ids are queue positions. */
+export interface ReminderPort {
+  /** Re-derives every reminder from the queue as it stands. */
+  rescheduleAll(entries: readonly CallEntry[]): Promise<void>;
+}
+
+/** Until reminders exist, keeping them in step is nothing to do. */
+export const noReminders: ReminderPort = { rescheduleAll: () => Promise.resolve() };
 
 /** The Calls tab's run state; replaced whole on every change. */
 export interface HomeState {
@@ -28,6 +48,9 @@ export interface HomeState {
   readonly statusMessage: string;
   readonly batteryUnrestricted: boolean;
   readonly manufacturer: string;
+  readonly searching: boolean;
+  readonly query: string;
+  readonly filter: QueueFilter;
 }
 
 export interface HomeControllerDeps {
@@ -36,6 +59,7 @@ export interface HomeControllerDeps {
   readonly sessionStore: Pick<SessionStore, 'load' | 'save'>;
   readonly lifecycle: AppLifecycle;
   readonly ui: HomeUiPort;
+  readonly reminders?: ReminderPort;
 }
 
 export const overlayDialogTitle = 'Enable hands-free dialing';
@@ -80,7 +104,17 @@ const initialState: HomeState = {
   statusMessage: 'Import your call list to begin.',
   batteryUnrestricted: true,
   manufacturer: '',
+  searching: false,
+  query: '',
+  filter: 'all',
 };
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** New queue entries for parsed contacts, numbered from `startIndex`. */
+export function contactsToEntries(contacts: readonly ParsedContact[], startIndex: number): CallEntry[] {
+  return contacts.map((c, i) => new CallEntry({ index: startIndex + i, number: c.number, name: c.name }));
+}
 
 /** Entries with a position that disagrees with their index would let later writes hit other contacts. */
 function renumbered(entries: readonly CallEntry[]): CallEntry[] {
@@ -167,9 +201,37 @@ export class HomeController {
     );
   }
 
-  /** The rows the list shows, in order. */
+  private visibleMemo: {
+    entries: readonly CallEntry[];
+    filter: QueueFilter;
+    query: string;
+    rows: readonly CallEntry[];
+  } | null = null;
+
+  /** The rows the list shows, in order: filter and search applied, callbacks sorted. */
   visibleEntries(): readonly CallEntry[] {
-    return this.state.entries;
+    const { entries, filter, query } = this.state;
+    const memo = this.visibleMemo;
+    if (memo && memo.entries === entries && memo.filter === filter && memo.query === query) return memo.rows;
+    const rows = visibleEntries(entries, filter, query);
+    this.visibleMemo = { entries, filter, query, rows };
+    return rows;
+  }
+
+  setSearching(searching: boolean): void {
+    this.setState(searching ? { searching } : { searching, query: '' });
+  }
+
+  setQuery(query: string): void {
+    this.setState({ query });
+  }
+
+  setFilter(filter: QueueFilter): void {
+    this.setState({ filter });
+  }
+
+  private get reminders(): ReminderPort {
+    return this.deps.reminders ?? noReminders;
   }
 
   async checkPermissions(): Promise<void> {
@@ -383,19 +445,68 @@ export class HomeController {
     );
   }
 
+  /** Opens the import sheet and applies what it returns. */
+  async openImport(): Promise<void> {
+    const result = await this.deps.ui.showImportSheet(this.state.entries.length > 0);
+    if (this.disposed || !result) return;
+    this.applyImport(result);
+  }
+
   /**
-   * Replaces the whole queue. Refused during a run: the run's events name positions, and new contacts
-   * at those positions would be credited with other people's calls.
+   * Replaces or extends the queue with imported contacts. A replacement is refused during a run: the
+   * run's events name positions, and new contacts at those positions would be credited with other
+   * people's calls. Appending stays allowed, since it moves nobody.
    */
-  replaceQueue(contacts: readonly { name: string; number: string }[]): boolean {
-    if (this.state.isDialing) {
+  applyImport({ contacts, replace }: ImportResult): void {
+    if (contacts.length === 0) return;
+    const old = this.state.entries;
+    const replacing = replace && old.length > 0;
+    if (replacing && this.state.isDialing) {
       this.deps.ui.snack('Stop dialing before replacing the list.');
-      return false;
+      return;
     }
-    const entries = contacts.map((c, index) => new CallEntry({ index, number: c.number, name: c.name }));
-    this.setState({ entries, dialOrder: [] });
+    const entries = replace ? contactsToEntries(contacts, 0) : [...old, ...contactsToEntries(contacts, old.length)];
+    this.setState({
+      entries,
+      ...(replace ? { dialOrder: [] } : {}),
+      filter: 'all',
+      statusMessage: `Ready. ${plural(entries.length, 'contact')} in the queue.`,
+    });
     this.persist();
-    return true;
+    if (replacing) {
+      void this.reminders.rescheduleAll(entries);
+      this.offerUndo(`Replaced ${old.length} contacts`, old);
+    }
+  }
+
+  /** Offers to bring back the queue as it was before a destructive change. */
+  offerUndo(message: string, snapshot: readonly CallEntry[]): void {
+    this.deps.ui.snack(message, {
+      label: 'Undo',
+      onPress: () => {
+        if (this.disposed) return;
+        // Restoring would move contacts under the positions a run is following.
+        if (this.state.isDialing) {
+          this.deps.ui.snack('Stop dialing before undoing.');
+          return;
+        }
+        const restored = `${plural(snapshot.length, 'contact')} restored.`;
+        this.setState({ entries: snapshot, dialOrder: [], filter: 'all', statusMessage: restored });
+        this.persist();
+        void this.reminders.rescheduleAll(snapshot);
+        this.deps.ui.snack(restored);
+      },
+    });
+  }
+
+  // The operations below belong to screens and sheets that come later; the Calls tab already offers them.
+  async editOutcome(_entry: CallEntry): Promise<void> {}
+  async addContactManually(): Promise<void> {}
+  async openSummary(): Promise<void> {}
+  async exportResults(): Promise<void> {}
+  async confirmClear(): Promise<void> {}
+  async openBackgroundHelp(): Promise<void> {
+    await this.checkBackgroundStatus();
   }
 
   /** Brings the row of a queue position into view, if it is shown. */
