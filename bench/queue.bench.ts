@@ -40,6 +40,8 @@ async function runningController(size: number) {
     bridge,
     sessionStore,
     lifecycle: new MemoryLifecycle(),
+    // Saves at once, so that each measured event includes writing the whole queue.
+    scheduleSave: (flush) => flush(),
     ui: {
       snack: () => {},
       askOverlayOrStepMode: () => Promise.resolve(null),
@@ -75,7 +77,12 @@ export async function queueFigures(): Promise<Figure[]> {
   const small = await completedEventCost(1_000);
   const large = await completedEventCost(10_000);
   figures.push(
-    ratioFigure('completed event, 10000 entries, vs JSON.stringify', large.event, large.stringify, 3),
+    ratioFigure(
+      'completed event and its save, 10000 entries, vs JSON.stringify',
+      large.event,
+      large.stringify,
+      3,
+    ),
   );
   figures.push(
     growthFigure('completed event growth 1000 → 10000 (1 = linear)', small.event, large.event, 10, 1.5),

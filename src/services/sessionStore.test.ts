@@ -5,7 +5,7 @@ import { LocalDateTime } from '@/models/localDateTime.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { serializeWrites } from '@/platform/preferences/serialWrites.ts';
 
-import { SESSION_KEY, SessionStore, UNREADABLE_SESSION_KEY } from './sessionStore.ts';
+import { encodeQueue, SESSION_KEY, SessionStore, UNREADABLE_SESSION_KEY } from './sessionStore.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -158,5 +158,24 @@ describe('SessionStore.clear', () => {
     const store = new MemoryPreferences({ [SESSION_KEY]: '[]' });
     store.failNextWrites(1);
     await expect(new SessionStore(store).clear()).resolves.toBeUndefined();
+  });
+});
+
+describe('encodeQueue', () => {
+  it('writes exactly what JSON.stringify writes, also after entries are replaced by changed copies', () => {
+    const first = [
+      new CallEntry({ index: 0, number: '+1 555 0100', name: 'Zoë "Z" O\u2019Neil', note: 'line\nbreak' }),
+      new CallEntry({
+        index: 1,
+        number: '555',
+        name: '',
+        callbackAt: LocalDateTime.local(2026, 1, 2, 3, 4, 5, 6, 7),
+      }),
+    ];
+    const plain = (q: typeof first) => JSON.stringify(q.map((e) => e.toJson()));
+    expect(encodeQueue(first)).toBe(plain(first));
+    const second = [first[0]!.copyWith({ status: 'completed', talkTimeSec: 9 }), first[1]!];
+    expect(encodeQueue(second)).toBe(plain(second));
+    expect(encodeQueue([])).toBe('[]');
   });
 });

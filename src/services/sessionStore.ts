@@ -34,7 +34,7 @@ export class SessionStore {
   /** Replaces the stored queue; on failure the previous text stays. */
   async save(entries: readonly CallEntry[]): Promise<void> {
     try {
-      await this.store.setString(SESSION_KEY, JSON.stringify(entries.map(toJson)));
+      await this.store.setString(SESSION_KEY, encodeQueue(entries));
     } catch {
       // Not reported: the next save tries again with the whole queue.
     }
@@ -58,7 +58,24 @@ export class SessionStore {
   }
 }
 
-const toJson = (entry: CallEntry) => entry.toJson();
+// Entries are immutable, so each one's JSON text can be kept: saving after one call then encodes one
+// entry and joins the rest, instead of re-encoding a long queue on every event.
+const encoded = new WeakMap<CallEntry, string>();
+
+/** The queue's JSON text: exactly `JSON.stringify(entries.map((e) => e.toJson()))`. */
+export function encodeQueue(entries: readonly CallEntry[]): string {
+  const parts = new Array<string>(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i]!;
+    let text = encoded.get(entry);
+    if (text === undefined) {
+      text = JSON.stringify(entry.toJson());
+      encoded.set(entry, text);
+    }
+    parts[i] = text;
+  }
+  return `[${parts.join(',')}]`;
+}
 
 function decodeQueue(text: string): CallEntry[] {
   const decoded: unknown = JSON.parse(text);

@@ -1,390 +1,817 @@
+import Add from '@mui/icons-material/Add';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
 import CallOutlined from '@mui/icons-material/CallOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Close from '@mui/icons-material/Close';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
+import DoneAll from '@mui/icons-material/DoneAll';
+import DonutLarge from '@mui/icons-material/DonutLarge';
+import FilterListOff from '@mui/icons-material/FilterListOff';
 import Lock from '@mui/icons-material/Lock';
+import MoreVert from '@mui/icons-material/MoreVert';
 import Pause from '@mui/icons-material/Pause';
+import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
+import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
 import PlayArrow from '@mui/icons-material/PlayArrow';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import Schedule from '@mui/icons-material/Schedule';
+import Search from '@mui/icons-material/Search';
+import Share from '@mui/icons-material/Share';
 import Shield from '@mui/icons-material/Shield';
 import Stop from '@mui/icons-material/Stop';
+import TableChart from '@mui/icons-material/TableChart';
 import TouchApp from '@mui/icons-material/TouchApp';
-import ArrowForward from '@mui/icons-material/ArrowForward';
+import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import {
+  alpha,
   AppBar,
   Box,
   Button,
   Card,
+  Chip,
   CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
   DialogTitle,
   Fab,
-  FormControlLabel,
+  IconButton,
+  InputBase,
   LinearProgress,
+  Menu,
+  MenuItem,
   Snackbar,
   Stack,
-  Switch,
   Toolbar,
+  Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactNode,
+  type SyntheticEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-import { type CallEntry, callStatusLabel } from '@/models/callEntry.ts';
-import { createWebLifecycle } from '@/platform/lifecycle/webLifecycle.ts';
+import type { CallEntry } from '@/models/callEntry.ts';
+import type { ClipboardPort } from '@/platform/clipboard/types.ts';
+import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
-import { Formatting } from '@/utils/formatting.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
+import { CallListTile } from '@/widgets/CallListTile.tsx';
+import { ImportSheet } from '@/widgets/ImportSheet.tsx';
 
-import { HomeController, type HomeUiPort, overlayDialogText, overlayDialogTitle } from './homeController.ts';
-import { sampleContacts } from './sampleQueue.ts';
+import {
+  HomeController,
+  type HomeState,
+  type HomeUiPort,
+  type ImportResult,
+  overlayDialogText,
+  overlayDialogTitle,
+} from './homeController.ts';
+import { QueueList, type QueueListHandle } from './QueueList.tsx';
+import {
+  chipLabel,
+  dialerFab,
+  emptyFilterText,
+  filterChips,
+  progressIndeterminate,
+  type QueueCounts,
+  type QueueFilter,
+  showPermissionBanner,
+  showProgressBar,
+  showRunStatus,
+  statsTiles,
+} from './queueView.ts';
 
-/** Fixed pitch of a queue row, which scrolling to the calling row relies on. */
-export const ROW_PITCH = 96;
-const ROW_GAP = 8;
+const amber = '#F59E0B';
+const blue = '#3B82F6';
+const red = '#EF4444';
+const green = '#2F855A';
+
+type DialogAnswer = 'enableOverlay' | 'useStepMode' | null;
 
 interface SnackState {
   key: number;
   text: string;
+  action?: { label: string; onPress: () => void };
 }
 
-type DialogAnswer = 'enableOverlay' | 'useStepMode' | null;
-
-function animateScroll(el: HTMLElement, target: number) {
-  const from = el.scrollTop;
-  const to = Math.max(0, Math.min(target, el.scrollHeight - el.clientHeight));
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / 350);
-    const eased = 1 - (1 - t) ** 3;
-    el.scrollTop = from + (to - from) * eased;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+interface HomeScreenProps {
+  settings: SettingsController;
+  sessionStore: SessionStore;
+  lifecycle: AppLifecycle;
+  clipboard: ClipboardPort;
 }
 
-function useController(settings: SettingsController, sessionStore: SessionStore) {
+/** The view's half of the controller's port: sheets, dialogs and messages as React state. */
+function useHomeController({ settings, sessionStore, lifecycle }: HomeScreenProps) {
   const [snack, setSnack] = useState<SnackState | null>(null);
-  const [dialog, setDialog] = useState<((answer: DialogAnswer) => void) | null>(null);
-  const listRef = useRef<HTMLDivElement | null>(null);
+  const [overlayDialog, setOverlayDialog] = useState<((answer: DialogAnswer) => void) | null>(null);
+  const [importSheet, setImportSheet] = useState<{
+    hasExisting: boolean;
+    resolve: (result: ImportResult | null) => void;
+  } | null>(null);
+  const list = useRef<QueueListHandle | null>(null);
   const [controller] = useState(() => {
     const ui: HomeUiPort = {
-      snack: (text) => setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, text })),
-      askOverlayOrStepMode: () => new Promise<DialogAnswer>((resolve) => setDialog(() => resolve)),
-      scrollToRow: (row) => {
-        if (listRef.current) animateScroll(listRef.current, row * ROW_PITCH);
-      },
+      snack: (text, action) => setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, text, action })),
+      askOverlayOrStepMode: () => new Promise<DialogAnswer>((resolve) => setOverlayDialog(() => resolve)),
+      scrollToRow: (row) => list.current?.scrollToRow(row),
+      showImportSheet: (hasExisting) =>
+        new Promise<ImportResult | null>((resolve) => setImportSheet({ hasExisting, resolve })),
     };
-    return new HomeController({
-      settings,
-      bridge: CallBridge,
-      sessionStore,
-      lifecycle: createWebLifecycle(),
-      ui,
-    });
+    return new HomeController({ settings, bridge: CallBridge, sessionStore, lifecycle, ui });
   });
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const answerDialog = (answer: DialogAnswer) => {
-    dialog?.(answer);
-    setDialog(null);
-  };
-  return { controller, snack, setSnack, dialogOpen: dialog !== null, answerDialog, listRef };
+  return { controller, snack, setSnack, overlayDialog, setOverlayDialog, importSheet, setImportSheet, list };
 }
 
-function QueueRow({ entry, onCall }: { entry: CallEntry; onCall: () => void }) {
-  const sem = useAppSemantics();
-  const calling = entry.status === 'calling';
+function TintedCard({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
   return (
     <Card
-      data-testid="queue-row"
-      data-index={entry.index}
-      data-status={entry.status}
-      sx={{
-        height: ROW_PITCH - ROW_GAP,
-        mb: `${ROW_GAP}px`,
-        px: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        borderColor: calling ? 'primary.main' : undefined,
-        borderWidth: calling ? 2 : 1,
-        opacity: entry.isCallable ? 1 : 0.62,
-      }}
+      data-testid={testId}
+      sx={{ p: 1.75, bgcolor: alpha(color, 0.08), borderColor: alpha(color, 0.35), flexShrink: 0 }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, color: sem.ink }}>
-          {entry.displayName}
-        </Typography>
-        <Typography noWrap variant="body2" sx={{ color: sem.muted }}>
-          {entry.number}
-        </Typography>
-        <Typography variant="caption" sx={{ color: sem.muted }} data-testid="row-meta">
-          <span data-testid="row-status">{callStatusLabel[entry.status]}</span>
-          {' · '}
-          <span data-testid="row-attempts">
-            {entry.attempts} attempt{entry.attempts === 1 ? '' : 's'}
-          </span>
-          {entry.talkTimeSec > 0 && (
-            <>
-              {' · '}
-              <span data-testid="row-talk">{Formatting.duration(entry.talkTimeSec)}</span>
-            </>
-          )}
-          {entry.lastCalledAt && (
-            <>
-              {' · last '}
-              <span data-testid="row-last">
-                {Formatting.dayLabel(entry.lastCalledAt)} {Formatting.time(entry.lastCalledAt)}
-              </span>
-            </>
-          )}
-        </Typography>
-      </Box>
-      <Button
-        variant="outlined"
-        sx={{ minWidth: 0, minHeight: 40, px: 1.5 }}
-        onClick={onCall}
-        aria-label="Call"
-      >
-        <CallOutlined fontSize="small" />
-      </Button>
+      {children}
     </Card>
   );
 }
 
-/** The Calls tab's run page: the queue, the run controls and the run status. */
-export function HomeScreen({
-  settings,
-  sessionStore,
+function PermissionBanner({
+  controller,
+  state,
+  overlayBlocks,
 }: {
-  settings: SettingsController;
-  sessionStore: SessionStore;
+  controller: HomeController;
+  state: HomeState;
+  overlayBlocks: boolean;
 }) {
-  const { controller, snack, setSnack, dialogOpen, answerDialog, listRef } = useController(
-    settings,
-    sessionStore,
+  const sem = useAppSemantics();
+  const missingPhone = !state.hasPhonePermission;
+  const row = (text: string, onGrant: () => void) => (
+    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+      <Typography variant="body2" sx={{ color: sem.ink, fontWeight: 500 }}>
+        {text}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onGrant}
+        sx={{ minHeight: 34, py: 0.5, px: 2, bgcolor: amber, color: '#fff', flexShrink: 0 }}
+      >
+        Grant
+      </Button>
+    </Stack>
   );
+  return (
+    <TintedCard color={amber} testId="permission-banner">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Shield sx={{ color: amber }} />
+        <Typography sx={{ fontWeight: 700, color: sem.ink }}>
+          {missingPhone ? 'Permissions needed' : 'One more step'}
+        </Typography>
+      </Stack>
+      {missingPhone &&
+        row('Place phone calls & read call state', () => void controller.requestPhonePermissions())}
+      {overlayBlocks && (
+        <>
+          {row(
+            'Display over other apps: lets it dial hands-free',
+            () => void controller.requestOverlayPermission(),
+          )}
+          <Typography variant="caption" component="p" sx={{ color: sem.muted, mt: 1 }}>
+            Can&apos;t enable it on your phone (e.g. Xiaomi/MIUI)? Switch to step mode. It dials without
+            overlay; you just tap Continue after each call.
+          </Typography>
+          <Button
+            variant="text"
+            startIcon={<TouchApp />}
+            onClick={() => controller.useStepModeInstead()}
+            sx={{ mt: 0.5, px: 1 }}
+          >
+            Use step mode instead
+          </Button>
+        </>
+      )}
+    </TintedCard>
+  );
+}
+
+function BackgroundTipBanner({
+  controller,
+  settings,
+}: {
+  controller: HomeController;
+  settings: SettingsController;
+}) {
+  const sem = useAppSemantics();
+  return (
+    <TintedCard color={blue} testId="background-tip">
+      <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }}>
+        <BatteryChargingFull sx={{ color: blue, mt: 0.25 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: sem.ink }}>Stop your phone killing the dialer</Typography>
+          <Typography variant="body2" sx={{ color: sem.muted }}>
+            Allow Autostart &amp; background battery (1-time setup).
+          </Typography>
+          <Button variant="text" onClick={() => void controller.openBackgroundHelp()} sx={{ px: 1, mt: 0.5 }}>
+            Set up
+          </Button>
+        </Box>
+        <Tooltip title="Dismiss">
+          <IconButton
+            size="small"
+            aria-label="Dismiss"
+            onClick={() => void settings.update(settings.value.copyWith({ backgroundTipDismissed: true }))}
+          >
+            <Close fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+    </TintedCard>
+  );
+}
+
+const tileIcons: Record<string, typeof CallOutlined> = {
+  call_outlined: CallOutlined,
+  done_all: DoneAll,
+  workspace_premium: WorkspacePremium,
+  schedule: Schedule,
+};
+
+function StatsBar({
+  counts,
+  filter,
+  onFilter,
+}: {
+  counts: QueueCounts;
+  filter: QueueFilter;
+  onFilter: (f: QueueFilter) => void;
+}) {
+  const sem = useAppSemantics();
+  return (
+    <Stack direction="row" spacing={1} data-testid="stats-bar" sx={{ flexShrink: 0 }}>
+      {statsTiles(counts, filter).map((tile) => {
+        const Icon = tileIcons[tile.icon] ?? CallOutlined;
+        return (
+          <Box
+            key={tile.label}
+            component="button"
+            type="button"
+            data-testid={`stat-${tile.label}`}
+            aria-pressed={tile.selected}
+            onClick={() => onFilter(tile.filter)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              py: 1.25,
+              px: 0.5,
+              borderRadius: '14px',
+              cursor: 'pointer',
+              font: 'inherit',
+              textAlign: 'center',
+              bgcolor: tile.selected ? alpha(tile.color, 0.09) : sem.card,
+              border: tile.selected ? `1.5px solid ${alpha(tile.color, 0.5)}` : `1px solid ${sem.line}`,
+            }}
+          >
+            <Typography
+              data-testid="stat-count"
+              sx={{
+                fontSize: 22,
+                fontWeight: 800,
+                color: sem.ink,
+                fontVariantNumeric: 'tabular-nums',
+                lineHeight: 1.2,
+              }}
+            >
+              {tile.count}
+            </Typography>
+            <Stack
+              direction="row"
+              spacing={0.4}
+              sx={{ alignItems: 'center', justifyContent: 'center', minWidth: 0 }}
+            >
+              <Icon sx={{ fontSize: 13, color: tile.color }} />
+              <Typography noWrap sx={{ fontSize: 11, color: sem.muted, fontWeight: 600 }}>
+                {tile.label}
+              </Typography>
+            </Stack>
+          </Box>
+        );
+      })}
+    </Stack>
+  );
+}
+
+function FilterChips({
+  counts,
+  filter,
+  onFilter,
+}: {
+  counts: QueueCounts;
+  filter: QueueFilter;
+  onFilter: (f: QueueFilter) => void;
+}) {
+  return (
+    <Stack
+      direction="row"
+      spacing={1}
+      data-testid="filter-chips"
+      sx={{ overflowX: 'auto', flexShrink: 0, pb: 0.5, scrollbarWidth: 'none' }}
+    >
+      {filterChips(counts).map((chip) => {
+        const selected = chip.filter === filter;
+        const tint = chip.filter === 'review' ? alpha(amber, 0.16) : alpha(green, 0.14);
+        return (
+          <Chip
+            key={chip.filter}
+            label={chipLabel(chip)}
+            onClick={() => onFilter(chip.filter)}
+            aria-pressed={selected}
+            data-testid={`chip-${chip.filter}`}
+            sx={selected ? { bgcolor: tint, '&:hover': { bgcolor: tint } } : undefined}
+          />
+        );
+      })}
+    </Stack>
+  );
+}
+
+function DialerFab({
+  controller,
+  state,
+  callable,
+}: {
+  controller: HomeController;
+  state: HomeState;
+  callable: number;
+}) {
+  const sem = useAppSemantics();
+  const fab = dialerFab(state, callable);
+  const stop = (
+    <Fab
+      aria-label="Stop"
+      onClick={() => void controller.stopDialing()}
+      sx={{ bgcolor: red, color: '#fff', '&:hover': { bgcolor: '#DC2626' } }}
+    >
+      <Stop />
+    </Fab>
+  );
+  return (
+    <Stack
+      spacing={1}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 20,
+        alignItems: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {showRunStatus(state.isDialing, state.statusMessage) && (
+        <Box
+          data-testid="status-pill"
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 999,
+            bgcolor: sem.card,
+            border: `1px solid ${sem.line}`,
+            color: sem.muted,
+            fontSize: 12,
+            fontWeight: 500,
+            maxWidth: '92%',
+            textAlign: 'center',
+          }}
+        >
+          {state.statusMessage}
+        </Box>
+      )}
+      <Stack direction="row" spacing={1.5} sx={{ pointerEvents: 'auto' }}>
+        {fab.kind === 'start' && (
+          <Fab
+            variant="extended"
+            disabled={!fab.enabled}
+            onClick={() => void controller.startDialing()}
+            sx={
+              fab.tone === 'muted'
+                ? { '&.Mui-disabled': { bgcolor: sem.line, color: sem.muted } }
+                : {
+                    bgcolor: 'primary.main',
+                    color: 'primary.contrastText',
+                    '&:hover': { bgcolor: 'primary.dark' },
+                  }
+            }
+          >
+            {fab.icon === 'lock' ? <Lock sx={{ mr: 1 }} /> : <PlayArrow sx={{ mr: 1 }} />}
+            {fab.label}
+          </Fab>
+        )}
+        {fab.kind === 'awaiting' && (
+          <>
+            {stop}
+            <Fab variant="extended" color="primary" onClick={() => void controller.continueDialing()}>
+              <ArrowForward sx={{ mr: 1 }} />
+              Continue
+            </Fab>
+          </>
+        )}
+        {fab.kind === 'running' && (
+          <>
+            <Fab
+              variant="extended"
+              onClick={() => void controller.togglePause()}
+              sx={(theme) => ({
+                bgcolor: theme.vesmora.scheme.secondaryContainer,
+                color: theme.vesmora.scheme.onSecondaryContainer,
+                '&:hover': { bgcolor: theme.vesmora.scheme.secondaryContainer },
+              })}
+            >
+              {fab.toggleLabel === 'Resume' ? <PlayArrow sx={{ mr: 1 }} /> : <Pause sx={{ mr: 1 }} />}
+              {fab.toggleLabel}
+            </Fab>
+            {stop}
+          </>
+        )}
+      </Stack>
+    </Stack>
+  );
+}
+
+function MenuRow({
+  icon,
+  text,
+  color,
+  trailing,
+}: {
+  icon: ReactNode;
+  text: string;
+  color?: string;
+  trailing?: ReactNode;
+}) {
+  const sem = useAppSemantics();
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', width: '100%', color: color ?? sem.muted }}>
+      <Box sx={{ display: 'flex', fontSize: 20, '& svg': { fontSize: 20 } }}>{icon}</Box>
+      <Typography sx={{ ml: '14px', flex: 1, fontSize: 15, fontWeight: 500, color: color ?? sem.ink }}>
+        {text}
+      </Typography>
+      {trailing}
+    </Stack>
+  );
+}
+
+function AppBarActions({
+  controller,
+  state,
+  stepMode,
+}: {
+  controller: HomeController;
+  state: HomeState;
+  stepMode: boolean;
+}) {
+  const sem = useAppSemantics();
+  const [addMenu, setAddMenu] = useState<HTMLElement | null>(null);
+  const [moreMenu, setMoreMenu] = useState<HTMLElement | null>(null);
+  const hasQueue = state.entries.length > 0;
+  const pick = (close: () => void, action: () => void) => () => {
+    close();
+    action();
+  };
+  if (state.searching) {
+    return (
+      <Tooltip title="Close search">
+        <IconButton aria-label="Close search" onClick={() => controller.setSearching(false)}>
+          <Close />
+        </IconButton>
+      </Tooltip>
+    );
+  }
+  return (
+    <>
+      {hasQueue && (
+        <Tooltip title="Insights">
+          <IconButton aria-label="Insights" onClick={() => void controller.openSummary()}>
+            <DonutLarge />
+          </IconButton>
+        </Tooltip>
+      )}
+      {hasQueue && (
+        <Tooltip title="Search">
+          <IconButton aria-label="Search" onClick={() => controller.setSearching(true)}>
+            <Search />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Tooltip title="Add contacts">
+        <IconButton aria-label="Add contacts" onClick={(e) => setAddMenu(e.currentTarget)}>
+          <Add />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={addMenu} open={addMenu !== null} onClose={() => setAddMenu(null)}>
+        <MenuItem
+          sx={{ minHeight: 46 }}
+          onClick={pick(
+            () => setAddMenu(null),
+            () => void controller.openImport(),
+          )}
+        >
+          <MenuRow icon={<TableChart />} text="Paste from Google Sheets" />
+        </MenuItem>
+        <MenuItem
+          sx={{ minHeight: 46 }}
+          onClick={pick(
+            () => setAddMenu(null),
+            () => void controller.addContactManually(),
+          )}
+        >
+          <MenuRow icon={<PersonAddAlt1 />} text="Add contact manually" />
+        </MenuItem>
+      </Menu>
+      {hasQueue && (
+        <>
+          <IconButton aria-label="More options" onClick={(e) => setMoreMenu(e.currentTarget)}>
+            <MoreVert />
+          </IconButton>
+          <Menu anchorEl={moreMenu} open={moreMenu !== null} onClose={() => setMoreMenu(null)}>
+            <MenuItem
+              sx={{ minHeight: 46 }}
+              onClick={pick(
+                () => setMoreMenu(null),
+                () => void controller.exportResults(),
+              )}
+            >
+              <MenuRow icon={<Share />} text="Export results (CSV)" />
+            </MenuItem>
+            <MenuItem
+              sx={{ minHeight: 46 }}
+              onClick={pick(
+                () => setMoreMenu(null),
+                () => controller.toggleStepMode(),
+              )}
+            >
+              <MenuRow
+                icon={<PauseCircleOutline />}
+                text="Pause after each call"
+                trailing={
+                  stepMode ? (
+                    <CheckCircle data-testid="stepmode-on" sx={{ ml: 2, color: green, fontSize: 20 }} />
+                  ) : (
+                    <RadioButtonUnchecked
+                      data-testid="stepmode-off"
+                      sx={{ ml: 2, color: sem.muted, fontSize: 20 }}
+                    />
+                  )
+                }
+              />
+            </MenuItem>
+            <MenuItem
+              sx={{ minHeight: 46 }}
+              onClick={pick(
+                () => setMoreMenu(null),
+                () => void controller.confirmClear(),
+              )}
+            >
+              <MenuRow icon={<DeleteOutline />} text="Clear list" color={red} />
+            </MenuItem>
+          </Menu>
+        </>
+      )}
+    </>
+  );
+}
+
+function EmptyState({ controller }: { controller: HomeController }) {
+  const sem = useAppSemantics();
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
+      <Stack
+        spacing={1.75}
+        sx={{ alignItems: 'center', textAlign: 'center', maxWidth: 340 }}
+        data-testid="empty-state"
+      >
+        <BrandLogo size={76} />
+        <Typography variant="h6" component="h2" sx={{ color: sem.ink }}>
+          Your call list is empty
+        </Typography>
+        <Typography variant="body2" sx={{ color: sem.muted }}>
+          Paste a Name + Number list from Google Sheets, then work through it call after call, logging
+          outcomes as you go.
+        </Typography>
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<TableChart />}
+          onClick={() => void controller.openImport()}
+        >
+          Paste from Google Sheets
+        </Button>
+        <Button
+          variant="text"
+          startIcon={<PersonAddAlt1 />}
+          onClick={() => void controller.addContactManually()}
+        >
+          Add a contact manually
+        </Button>
+      </Stack>
+    </Box>
+  );
+}
+
+/** The Calls tab: the queue with its counts, filters and search, the banners and the run controls. */
+export function HomeScreen(props: HomeScreenProps) {
+  const { settings, clipboard } = props;
+  const { controller, snack, setSnack, overlayDialog, setOverlayDialog, importSheet, setImportSheet, list } =
+    useHomeController(props);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const appSettings = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const sem = useAppSemantics();
-  const callable = controller.callableCount;
-  const missingPhone = !state.hasPhonePermission;
+
+  const { counts, activeCall: calling } = state;
+  const rows = controller.visibleEntries();
   const overlayBlocks = !state.hasOverlayPermission && !appSettings.stepMode;
+  const onTap = useCallback((entry: CallEntry) => void controller.editOutcome(entry), [controller]);
+  const onCall = useCallback((entry: CallEntry) => void controller.dialSingle(entry), [controller]);
+  const renderRow = useCallback(
+    (entry: CallEntry) => <CallListTile entry={entry} onTap={onTap} onCall={onCall} />,
+    [onTap, onCall],
+  );
+  const setFilter = useCallback((f: QueueFilter) => controller.setFilter(f), [controller]);
+
+  const answerOverlay = (answer: DialogAnswer) => {
+    overlayDialog?.(answer);
+    setOverlayDialog(null);
+  };
+  const closeImport = (result: ImportResult | null) => {
+    importSheet?.resolve(result);
+    setImportSheet(null);
+  };
+  const closeSnack = (_: SyntheticEvent | Event, reason?: string) => {
+    if (reason !== 'clickaway') setSnack(null);
+  };
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', minHeight: 0 }}
+    >
       <AppBar position="static">
-        <Toolbar sx={{ gap: 1.5 }}>
-          <BrandLogo size={28} />
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Vesmora
-          </Typography>
-          <Button
-            size="small"
-            variant="text"
-            sx={{ minHeight: 36 }}
-            onClick={() => controller.replaceQueue(sampleContacts)}
-          >
-            Load sample queue
-          </Button>
+        <Toolbar sx={{ gap: 1 }}>
+          {state.searching ? (
+            <Box
+              sx={{
+                flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+                px: 1.5,
+                height: 42,
+                borderRadius: 999,
+                border: `1px solid ${sem.line}`,
+                bgcolor: sem.card,
+              }}
+            >
+              <Search sx={{ color: sem.muted, fontSize: 20 }} />
+              <InputBase
+                autoFocus
+                fullWidth
+                placeholder="Search name or number"
+                value={state.query}
+                onChange={(e) => controller.setQuery(e.target.value)}
+                inputProps={{ enterKeyHint: 'search', 'aria-label': 'Search name or number' }}
+                sx={{ color: sem.ink }}
+              />
+            </Box>
+          ) : (
+            <>
+              <BrandLogo size={28} />
+              <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 0.5 }}>
+                Vesmora
+              </Typography>
+            </>
+          )}
+          <AppBarActions controller={controller} state={state} stepMode={appSettings.stepMode} />
         </Toolbar>
       </AppBar>
-      {state.isDialing && <LinearProgress sx={{ height: 3 }} />}
+      {showProgressBar(state.isDialing, counts.progress) && (
+        <LinearProgress
+          data-testid="queue-progress"
+          sx={{ height: 3, flexShrink: 0 }}
+          {...(progressIndeterminate(counts.progress)
+            ? {}
+            : { variant: 'determinate' as const, value: counts.progress * 100 })}
+        />
+      )}
 
       {!state.sessionLoaded ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
           <CircularProgress />
         </Box>
+      ) : state.entries.length === 0 ? (
+        <EmptyState controller={controller} />
       ) : (
-        <Box ref={listRef} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1.5 }} data-testid="queue-list">
-          {(missingPhone || overlayBlocks) && (
-            <Card
-              sx={{ p: 2, mb: 1.5, bgcolor: 'rgba(245,158,11,0.10)', borderColor: 'rgba(245,158,11,0.45)' }}
-              data-testid="permission-banner"
-            >
-              <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-                <Shield sx={{ color: '#F59E0B' }} />
-                <Typography sx={{ fontWeight: 700, color: sem.ink }}>
-                  {missingPhone ? 'Permissions needed' : 'One more step'}
-                </Typography>
-              </Stack>
-              {missingPhone && (
-                <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-                  <Typography variant="body2" sx={{ color: sem.ink }}>
-                    Place phone calls &amp; read call state
-                  </Typography>
-                  <Button
-                    variant="contained"
-                    sx={{ minHeight: 36, bgcolor: '#F59E0B' }}
-                    onClick={() => void controller.requestPhonePermissions()}
-                  >
-                    Grant
-                  </Button>
-                </Stack>
-              )}
-              {overlayBlocks && (
-                <Box sx={{ mt: missingPhone ? 1.5 : 0 }}>
-                  <Stack
-                    direction="row"
-                    sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1 }}
-                  >
-                    <Typography variant="body2" sx={{ color: sem.ink }}>
-                      Display over other apps: lets it dial hands-free
+        <Stack spacing={1.25} sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
+          <Stack spacing={1.25} sx={{ px: 2, flexShrink: 0 }}>
+            {showPermissionBanner(state.hasPhonePermission, overlayBlocks) && (
+              <PermissionBanner controller={controller} state={state} overlayBlocks={overlayBlocks} />
+            )}
+            {controller.showBackgroundTip && (
+              <BackgroundTipBanner controller={controller} settings={settings} />
+            )}
+            <StatsBar counts={counts} filter={state.filter} onFilter={setFilter} />
+            {calling && (
+              <TintedCard color={blue} testId="active-call">
+                <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+                  <CircularProgress size={18} thickness={5} sx={{ color: blue }} />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography variant="caption" sx={{ color: sem.muted }}>
+                      Now calling
                     </Typography>
-                    <Button
-                      variant="contained"
-                      sx={{ minHeight: 36, bgcolor: '#F59E0B' }}
-                      onClick={() => void controller.requestOverlayPermission()}
-                    >
-                      Grant
-                    </Button>
-                  </Stack>
-                  <Typography variant="caption" component="p" sx={{ color: sem.muted, mt: 1 }}>
-                    Can&apos;t enable it on your phone (e.g. Xiaomi/MIUI)? Switch to step mode. It dials
-                    without overlay; you just tap Continue after each call.
-                  </Typography>
-                  <Button
-                    variant="text"
-                    startIcon={<TouchApp />}
-                    onClick={() => controller.useStepModeInstead()}
-                  >
-                    Use step mode instead
-                  </Button>
-                </Box>
-              )}
-            </Card>
-          )}
-          <FormControlLabel
-            control={<Switch checked={appSettings.stepMode} onChange={() => controller.toggleStepMode()} />}
-            label="Pause after each call"
-            sx={{ color: sem.ink, mb: 1 }}
-          />
-          {state.entries.length === 0 ? (
+                    <Typography noWrap sx={{ fontWeight: 700, color: sem.ink }}>
+                      {calling.displayName}
+                    </Typography>
+                  </Box>
+                </Stack>
+              </TintedCard>
+            )}
+            <FilterChips counts={counts} filter={state.filter} onFilter={setFilter} />
+          </Stack>
+          {rows.length === 0 ? (
             <Stack
-              spacing={2}
-              sx={{ alignItems: 'center', textAlign: 'center', mt: 6, mx: 'auto', maxWidth: 340 }}
+              spacing={1}
+              sx={{ alignItems: 'center', pt: 6, color: sem.muted }}
+              data-testid="empty-filter"
             >
-              <BrandLogo size={76} />
-              <Typography variant="h6" sx={{ color: sem.ink }}>
-                Your call list is empty
-              </Typography>
-              <Typography variant="body2" sx={{ color: sem.muted }}>
-                Load the sample queue to try the dialer with the simulated phone.
-              </Typography>
+              <FilterListOff />
+              <Typography sx={{ color: sem.muted }}>{emptyFilterText(state.filter)}</Typography>
+              <Button variant="text" onClick={() => controller.setFilter('all')}>
+                Show all
+              </Button>
             </Stack>
           ) : (
-            <Box sx={{ pb: '120px' }}>
-              {controller.visibleEntries().map((entry) => (
-                <QueueRow key={entry.index} entry={entry} onCall={() => void controller.dialSingle(entry)} />
-              ))}
-            </Box>
+            <QueueList ref={list} rows={rows} renderRow={renderRow} />
           )}
-        </Box>
-      )}
-
-      {state.entries.length > 0 && (
-        <Stack
-          spacing={1}
-          sx={{
-            position: 'fixed',
-            left: 0,
-            right: 0,
-            bottom: 24,
-            alignItems: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {state.isDialing && state.statusMessage !== '' && (
-            <Box
-              data-testid="status-pill"
-              sx={{
-                px: 1.5,
-                py: 0.5,
-                borderRadius: 999,
-                bgcolor: sem.card,
-                border: `1px solid ${sem.line}`,
-                color: sem.muted,
-                fontSize: 12,
-                fontWeight: 500,
-                maxWidth: '90vw',
-              }}
-            >
-              {state.statusMessage}
-            </Box>
-          )}
-          <Stack direction="row" spacing={1.5} sx={{ pointerEvents: 'auto' }}>
-            {!state.isDialing ? (
-              <Fab
-                variant="extended"
-                color={missingPhone || callable > 0 ? 'primary' : 'default'}
-                disabled={!missingPhone && callable === 0}
-                onClick={() => void controller.startDialing()}
-              >
-                {missingPhone ? <Lock sx={{ mr: 1 }} /> : <PlayArrow sx={{ mr: 1 }} />}
-                {missingPhone
-                  ? 'Grant permission to start'
-                  : callable === 0
-                    ? 'All contacts handled'
-                    : `Start calling · ${callable}`}
-              </Fab>
-            ) : state.awaitingContinue ? (
-              <>
-                <Fab
-                  aria-label="Stop"
-                  sx={{ bgcolor: '#EF4444', color: '#fff' }}
-                  onClick={() => void controller.stopDialing()}
-                >
-                  <Stop />
-                </Fab>
-                <Fab variant="extended" color="primary" onClick={() => void controller.continueDialing()}>
-                  <ArrowForward sx={{ mr: 1 }} />
-                  Continue
-                </Fab>
-              </>
-            ) : (
-              <>
-                <Fab variant="extended" color="secondary" onClick={() => void controller.togglePause()}>
-                  {state.isPaused ? <PlayArrow sx={{ mr: 1 }} /> : <Pause sx={{ mr: 1 }} />}
-                  {state.isPaused ? 'Resume' : 'Pause'}
-                </Fab>
-                <Fab
-                  aria-label="Stop"
-                  sx={{ bgcolor: '#EF4444', color: '#fff' }}
-                  onClick={() => void controller.stopDialing()}
-                >
-                  <Stop />
-                </Fab>
-              </>
-            )}
-          </Stack>
         </Stack>
       )}
 
-      <Dialog open={dialogOpen} onClose={() => answerDialog(null)}>
+      {state.entries.length > 0 && (
+        <DialerFab controller={controller} state={state} callable={counts.callable} />
+      )}
+
+      <Dialog open={overlayDialog !== null} onClose={() => answerOverlay(null)}>
         <DialogTitle>{overlayDialogTitle}</DialogTitle>
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-line', color: sem.ink }}>{overlayDialogText}</Typography>
         </DialogContent>
         <DialogActions>
-          <Button variant="text" onClick={() => answerDialog('useStepMode')}>
+          <Button variant="text" onClick={() => answerOverlay('useStepMode')}>
             Use step mode
           </Button>
-          <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => answerDialog('enableOverlay')}>
+          <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => answerOverlay('enableOverlay')}>
             Enable overlay
           </Button>
         </DialogActions>
       </Dialog>
+
+      <ImportSheet
+        open={importSheet !== null}
+        hasExisting={importSheet?.hasExisting ?? false}
+        clipboard={clipboard}
+        onClose={closeImport}
+      />
 
       <Snackbar
         key={snack?.key}
         open={snack !== null}
         message={snack?.text}
         autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-        sx={{ bottom: { xs: 96 } }}
+        onClose={closeSnack}
+        sx={{ bottom: { xs: 90 } }}
+        action={
+          snack?.action ? (
+            <Button
+              variant="text"
+              sx={{ color: '#9AE6B4', minHeight: 32 }}
+              onClick={() => {
+                const press = snack.action?.onPress;
+                setSnack(null);
+                press?.();
+              }}
+            >
+              {snack.action.label}
+            </Button>
+          ) : undefined
+        }
       />
     </Box>
   );

@@ -69,7 +69,11 @@ async function flush() {
 }
 
 async function harness(
-  options: { entries?: CallEntry[]; settings?: Partial<ConstructorParameters<typeof AppSettings>[0]> } = {},
+  options: {
+    entries?: CallEntry[];
+    settings?: Partial<ConstructorParameters<typeof AppSettings>[0]>;
+    scheduleSave?: (flush: () => void) => void;
+  } = {},
 ): Promise<Harness> {
   const prefs = new MemoryPreferences();
   const sessionStore = new SessionStore(prefs);
@@ -93,7 +97,15 @@ async function harness(
       return Promise.resolve();
     },
   };
-  const controller = new HomeController({ settings, bridge, sessionStore: recordingStore, lifecycle, ui, reminders });
+  const controller = new HomeController({
+    settings,
+    bridge,
+    sessionStore: recordingStore,
+    lifecycle,
+    ui,
+    reminders,
+    scheduleSave: options.scheduleSave ?? ((flush) => flush()),
+  });
   controller.start();
   await flush();
   return { controller, bridge, ui, settings, prefs, lifecycle, saves, reschedules };
@@ -444,6 +456,65 @@ describe('call-state events', () => {
   });
 });
 
+describe('counts and the active call', () => {
+  it('stay equal to a full recount through a scripted run, stop and import', async () => {
+    const { queueCounts, activeCall } = await import('./queueView.ts');
+    const h = await harness({
+      entries: queue('Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di', 'Ed'),
+    });
+    const check = () => {
+      expect(state(h).counts).toEqual(queueCounts(state(h).entries));
+      expect(state(h).activeCall).toBe(activeCall(state(h).entries));
+    };
+    await h.controller.startDialing();
+    check();
+    const script = [
+      { status: 'calling', index: 0 },
+      { status: 'completed', index: 0, durationSec: 4 },
+      { status: 'calling', index: 2 },
+      { status: 'calling', index: 1 },
+      { status: 'failed', index: 1 },
+      { status: 'completed', index: 2, durationSec: 9 },
+      { status: 'calling', index: 3 },
+    ];
+    for (const event of script) {
+      h.bridge.emit(event);
+      check();
+    }
+    await h.controller.stopDialing();
+    check();
+    h.controller.applyImport({ contacts: [{ name: 'New', number: '+1 555 0199' }], replace: false });
+    check();
+    await h.controller.dialSingle(state(h).entries[5]!);
+    h.bridge.emit({ status: 'calling', index: 0 });
+    check();
+    expect(state(h).activeCall?.name).toBe('New');
+  });
+});
+
+describe('saving', () => {
+  it('writes a burst of changes once, with the latest queue, and flushes a pending save on disposal', async () => {
+    const pending: (() => void)[] = [];
+    const h = await harness({
+      entries: queue('Ann', 'Bo', 'Cy'),
+      scheduleSave: (flush) => pending.push(flush),
+    });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 5 });
+    h.bridge.emit({ status: 'failed', index: 1 });
+    expect(pending).toHaveLength(1);
+    expect(h.saves).toHaveLength(0);
+    pending.shift()!();
+    expect(h.saves.map((q) => q.map((e) => e.status))).toEqual([['completed', 'failed', 'pending']]);
+
+    h.bridge.emit({ status: 'completed', index: 2, durationSec: 7 });
+    h.controller.dispose();
+    expect(h.saves.at(-1)!.map((e) => e.status)).toEqual(['completed', 'failed', 'completed']);
+    pending.shift()!();
+    expect(h.saves).toHaveLength(2);
+  });
+});
+
 describe('pause, continue and stop', () => {
   it('pause and resume wait for the phone before changing the state', async () => {
     const h = await harness({ entries: queue('Ann', 'Bo') });
@@ -568,14 +639,17 @@ describe('calling one contact', () => {
 });
 
 describe('importing', () => {
-  const contacts = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `P${i}`, number: `+1 555 01${i}` }));
+  const contacts = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ name: `P${i}`, number: `+1 555 01${i}` }));
 
   it('loads into an empty queue without an undo offer', async () => {
     const h = await harness();
     h.ui.importAnswer = { contacts: contacts(1), replace: true };
     await h.controller.openImport();
     expect(h.ui.importAsked).toEqual([false]);
-    expect(state(h).entries.map((e) => [e.index, e.name, e.status, e.outcome])).toEqual([[0, 'P0', 'pending', 'none']]);
+    expect(state(h).entries.map((e) => [e.index, e.name, e.status, e.outcome])).toEqual([
+      [0, 'P0', 'pending', 'none'],
+    ]);
     expect(state(h).statusMessage).toBe('Ready. 1 contact in the queue.');
     expect(h.ui.snacks).toEqual([]);
     expect(h.reschedules).toEqual([]);
@@ -605,7 +679,11 @@ describe('importing', () => {
     const h = await harness({ entries: queue(...Array.from({ length: 12 }, (_, i) => `Old ${i}`)) });
     h.ui.importAnswer = { contacts: contacts(3), replace: false };
     await h.controller.openImport();
-    expect(state(h).entries.slice(12).map((e) => e.index)).toEqual([12, 13, 14]);
+    expect(
+      state(h)
+        .entries.slice(12)
+        .map((e) => e.index),
+    ).toEqual([12, 13, 14]);
     expect(state(h).statusMessage).toBe('Ready. 15 contacts in the queue.');
     expect(h.ui.snacks).toEqual([]);
   });
@@ -661,7 +739,9 @@ describe('search and filter', () => {
   });
 
   it('scrolls to the calling row by its place among the shown rows', async () => {
-    const h = await harness({ entries: queue('Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di') });
+    const h = await harness({
+      entries: queue('Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di'),
+    });
     h.controller.setFilter('remaining');
     await h.controller.startDialing();
     h.bridge.emit({ status: 'calling', index: 2 });

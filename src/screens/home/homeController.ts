@@ -6,7 +6,14 @@ import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ParsedContact } from '@/utils/csvParser.ts';
 
-import { type QueueFilter, visibleEntries } from './queueView.ts';
+import {
+  activeCall,
+  countsAfterReplacing,
+  type QueueCounts,
+  queueCounts,
+  type QueueFilter,
+  visibleEntries,
+} from './queueView.ts';
 
 /** What the Calls tab asks of its view. */
 export interface HomeUiPort {
@@ -51,6 +58,10 @@ export interface HomeState {
   readonly searching: boolean;
   readonly query: string;
   readonly filter: QueueFilter;
+  /** Counts over the whole queue, kept in step with `entries`. */
+  readonly counts: QueueCounts;
+  /** The first entry being called, in queue order. */
+  readonly activeCall: CallEntry | null;
 }
 
 export interface HomeControllerDeps {
@@ -60,7 +71,16 @@ export interface HomeControllerDeps {
   readonly lifecycle: AppLifecycle;
   readonly ui: HomeUiPort;
   readonly reminders?: ReminderPort;
+  /**
+   * Runs a queue save soon, in a task of its own, so that a burst of changes is written once and a long
+   * queue's save never holds up the frame that shows the change. Tests pass one that runs at once.
+   */
+  readonly scheduleSave?: (flush: () => void) => void;
 }
+
+const nextTask = (flush: () => void) => {
+  setTimeout(flush, 0);
+};
 
 export const overlayDialogTitle = 'Enable hands-free dialing';
 export const overlayDialogText =
@@ -107,6 +127,8 @@ const initialState: HomeState = {
   searching: false,
   query: '',
   filter: 'all',
+  counts: queueCounts([]),
+  activeCall: null,
 };
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -150,10 +172,47 @@ export class HomeController {
 
   getSnapshot = (): HomeState => this.state;
 
-  private setState(patch: Partial<HomeState>): void {
+  private callingCount = 0;
+
+  /**
+   * Replaces the state; a new queue gets new counts. `replaced` names the one entry that differs from the
+   * current queue, so that a call event updates the counts without walking the whole queue.
+   */
+  private setState(
+    patch: Partial<Omit<HomeState, 'counts' | 'activeCall'>>,
+    replaced?: { old: CallEntry; next: CallEntry },
+  ): void {
     if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
+    let derived: Pick<HomeState, 'counts' | 'activeCall'> | null = null;
+    if (patch.entries && patch.entries !== this.state.entries) {
+      if (replaced) {
+        const calling = (e: CallEntry) => (e.status === 'calling' ? 1 : 0);
+        this.callingCount += calling(replaced.next) - calling(replaced.old);
+        const current = this.state.activeCall;
+        const { next } = replaced;
+        const active =
+          this.callingCount === 0
+            ? null
+            : next.status === 'calling' && (current === null || current.index >= next.index)
+              ? next
+              : current !== null && current.index !== next.index
+                ? current
+                : activeCall(patch.entries);
+        derived = { counts: countsAfterReplacing(this.state.counts, replaced.old, next), activeCall: active };
+      } else {
+        this.callingCount = 0;
+        for (const e of patch.entries) if (e.status === 'calling') this.callingCount++;
+        derived = { counts: queueCounts(patch.entries), activeCall: activeCall(patch.entries) };
+      }
+    }
+    this.state = { ...this.state, ...patch, ...derived };
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The queue with one entry swapped, and the hint that lets the counts follow cheaply. */
+  private withEntry(position: number, next: CallEntry) {
+    const old = this.state.entries[position]!;
+    return { entries: replaceAt(this.state.entries, position, next), replaced: { old, next } };
   }
 
   private get settings() {
@@ -173,6 +232,8 @@ export class HomeController {
   }
 
   dispose(): void {
+    // A change made just before the tab went away is still written.
+    this.flushSave();
     this.disposed = true;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = null;
@@ -186,9 +247,7 @@ export class HomeController {
   }
 
   get callableCount(): number {
-    let n = 0;
-    for (const entry of this.state.entries) if (entry.isCallable) n++;
-    return n;
+    return this.state.counts.callable;
   }
 
   get showBackgroundTip(): boolean {
@@ -277,7 +336,18 @@ export class HomeController {
     this.setState({ sessionLoaded: true, entries, statusMessage });
   }
 
+  private savePending = false;
+
+  /** Starts saving the queue; changes until the save runs are written with it. */
   persist(): void {
+    if (this.savePending) return;
+    this.savePending = true;
+    (this.deps.scheduleSave ?? nextTask)(() => this.flushSave());
+  }
+
+  private flushSave(): void {
+    if (!this.savePending) return;
+    this.savePending = false;
     void this.deps.sessionStore.save(this.state.entries);
   }
 
@@ -393,15 +463,17 @@ export class HomeController {
     const position = entry.index;
     const current = this.state.entries[position];
     const target = current ?? entry;
-    this.setState({
-      entries: current
-        ? replaceAt(this.state.entries, position, current.copyWith({ status: 'pending' }))
-        : this.state.entries,
-      dialOrder: [position],
-      isDialing: true,
-      isPaused: false,
-      statusMessage: `Calling ${target.displayName}…`,
-    });
+    const swap = current ? this.withEntry(position, current.copyWith({ status: 'pending' })) : null;
+    this.setState(
+      {
+        entries: swap?.entries ?? this.state.entries,
+        dialOrder: [position],
+        isDialing: true,
+        isPaused: false,
+        statusMessage: `Calling ${target.displayName}…`,
+      },
+      swap?.replaced,
+    );
     try {
       await this.deps.bridge.startDialing([target.number]);
     } catch {
@@ -465,7 +537,9 @@ export class HomeController {
       this.deps.ui.snack('Stop dialing before replacing the list.');
       return;
     }
-    const entries = replace ? contactsToEntries(contacts, 0) : [...old, ...contactsToEntries(contacts, old.length)];
+    const entries = replace
+      ? contactsToEntries(contacts, 0)
+      : [...old, ...contactsToEntries(contacts, old.length)];
     this.setState({
       entries,
       ...(replace ? { dialOrder: [] } : {}),
@@ -536,30 +610,25 @@ export class HomeController {
     const e = p >= 0 && p < entries.length ? entries[p] : undefined;
 
     const patch: { -readonly [K in keyof HomeState]?: HomeState[K] } = {};
+    let next: CallEntry | null = null;
     if (e) {
       if (s === 'calling') {
-        patch.entries = replaceAt(
-          entries,
-          p,
-          e.copyWith({ status: 'calling', attempts: e.attempts + 1, lastCalledAt: LocalDateTime.now() }),
-        );
+        next = e.copyWith({ status: 'calling', attempts: e.attempts + 1, lastCalledAt: LocalDateTime.now() });
         patch.statusMessage = `Calling ${e.displayName}…`;
       } else if (s === 'completed') {
-        patch.entries = replaceAt(
-          entries,
-          p,
-          e.copyWith({ status: 'completed', talkTimeSec: e.talkTimeSec + d, lastCallSec: d }),
-        );
+        next = e.copyWith({ status: 'completed', talkTimeSec: e.talkTimeSec + d, lastCallSec: d });
         patch.statusMessage = last
           ? 'Call list finished.'
           : this.state.isPaused
             ? 'Call ended · queue paused.'
             : 'Call ended · dialing next.';
       } else if (s === 'failed') {
-        patch.entries = replaceAt(entries, p, e.copyWith({ status: 'failed' }));
+        next = e.copyWith({ status: 'failed' });
         patch.statusMessage = `Couldn't reach ${e.displayName} · moving on.`;
       }
     }
+    const swap = next ? this.withEntry(p, next) : null;
+    if (swap) patch.entries = swap.entries;
     switch (s) {
       case 'paused':
         patch.isPaused = true;
@@ -588,7 +657,7 @@ export class HomeController {
       default:
         return;
     }
-    if (Object.keys(patch).length > 0) this.setState(patch);
+    if (Object.keys(patch).length > 0) this.setState(patch, swap?.replaced);
     if (s === 'calling') this.scrollToActive(p);
     else if (s === 'completed' || s === 'failed') this.persist();
   }

@@ -50,23 +50,54 @@ export interface QueueCounts {
 
 /** All counts of the queue in one pass, since it runs on every redraw of a queue that may be long. */
 export function queueCounts(entries: readonly CallEntry[]): QueueCounts {
-  let callable = 0;
-  let called = 0;
-  let customers = 0;
-  let callbacks = 0;
-  let review = 0;
-  let closed = 0;
-  for (const entry of entries) {
-    if (entry.isCallable) callable++;
-    if (entry.status === 'completed') {
-      called++;
-      if (entry.outcome === 'none') review++;
-    }
-    if (entry.outcome === 'converted') customers++;
-    else if (isClosed(entry)) closed++;
-    if (entry.callbackAt !== null) callbacks++;
+  const tally = emptyTally();
+  for (const entry of entries) count(tally, entry, 1);
+  return fromTally(tally, entries.length);
+}
+
+/**
+ * The counts after one entry was replaced by another (or added or removed), from the counts before:
+ * a call event changes one row, so its redraw need not walk a long queue.
+ */
+export function countsAfterReplacing(
+  counts: QueueCounts,
+  removed: CallEntry | null,
+  added: CallEntry | null,
+): QueueCounts {
+  const tally: Tally = { ...counts };
+  if (removed) count(tally, removed, -1);
+  if (added) count(tally, added, 1);
+  return fromTally(tally, counts.total + (added ? 1 : 0) - (removed ? 1 : 0));
+}
+
+type Tally = {
+  -readonly [K in 'callable' | 'called' | 'customers' | 'callbacks' | 'review' | 'closed']: number;
+};
+
+const emptyTally = (): Tally => ({
+  callable: 0,
+  called: 0,
+  customers: 0,
+  callbacks: 0,
+  review: 0,
+  closed: 0,
+});
+
+function count(tally: Tally, entry: CallEntry, by: 1 | -1): void {
+  if (entry.isCallable) tally.callable += by;
+  if (entry.status === 'completed') {
+    tally.called += by;
+    if (entry.outcome === 'none') tally.review += by;
   }
-  const total = entries.length;
+  if (entry.outcome === 'converted') tally.customers += by;
+  else if (isClosed(entry)) tally.closed += by;
+  if (entry.callbackAt !== null) tally.callbacks += by;
+}
+
+function fromTally(
+  { callable, called, customers, callbacks, review, closed }: Tally,
+  total: number,
+): QueueCounts {
   const handled = total - callable;
   return {
     callable,

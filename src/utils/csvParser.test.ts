@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+
+import { CsvParser, type ParsedContact } from './csvParser.ts';
+
+const contacts = (...pairs: [name: string, number: string][]): ParsedContact[] =>
+  pairs.map(([name, number]) => ({ name, number }));
+
+describe('parseContacts', () => {
+  it.each([
+    // Worked examples
+    [
+      'two spreadsheet rows',
+      'Jane Doe\t+1 555 0100\nAcme Corp\t+1 555 0111',
+      contacts(['Jane Doe', '+15550100'], ['Acme Corp', '+15550111']),
+    ],
+    ['a header row', 'Name,Phone', []],
+    ['exactly seven digits', '555-0100', contacts(['', '5550100'])],
+    ['six digits', '555-010', []],
+    [
+      'a five-digit cell as a name part',
+      'Ref 12345, Bob, 0207 123 4567',
+      contacts(['Ref 12345 Bob', '02071234567']),
+    ],
+    [
+      'two numbers on one line drop the names',
+      'John; Smith; 555 123 4567; 555 987 6543',
+      contacts(['', '5551234567'], ['', '5559876543']),
+    ],
+    ['spaces do not separate cells', 'Jane Doe 555 0100', contacts(['', '5550100'])],
+    ['a tab line keeps its commas', 'Doe, Jane\t555 0100', contacts(['Doe, Jane', '5550100'])],
+    ['brackets and dashes', '+44 (20) 7946-0958', contacts(['', '+442079460958'])],
+    ['plus signs after the first place', '1+2+3+4+5+6+7', contacts(['', '1234567'])],
+    ['two leading plus signs', '++1 555 0100', contacts(['', '+15550100'])],
+    ['a plus after a bracket still leads', '(+1) 555 0100', contacts(['', '+15550100'])],
+    // Edge cases
+    ['empty text', '', []],
+    ['only white space and line breaks', ' \n\r\n\t \r\u00a0\u2028', []],
+    ['CR LF line ends', 'Jane\t5550100\r\nBob\t5550111\r\n', contacts(['Jane', '5550100'], ['Bob', '5550111'])],
+    ['CR line ends', 'Jane\t5550100\rBob\t5550111', contacts(['Jane', '5550100'], ['Bob', '5550111'])],
+    [
+      'blank lines between rows',
+      '\n\nJane\t5550100\n\n \t \n\r\nBob\t5550111\n',
+      contacts(['Jane', '5550100'], ['Bob', '5550111']),
+    ],
+    ['a date', 'Due 2024-01-15', contacts(['', '20240115'])],
+    ['a lone plus sign is a name part', 'Alice, +, 5550100', contacts(['Alice +', '5550100'])],
+    ['brackets alone are a name part', '(), Alice, 5550100', contacts(['() Alice', '5550100'])],
+    [
+      'no-break spaces and byte-order marks around cells',
+      '\ufeff\u00a0Alice\u00a0\t\ufeff 555 0100\u00a0\ufeff',
+      contacts(['Alice', '5550100']),
+    ],
+    ['a byte-order mark before a comma line', '\ufeffAlice,5550100', contacts(['Alice', '5550100'])],
+    ['doubled and trailing commas', 'Alice,,5550100,', contacts(['Alice', '5550100'])],
+    ['the number first', '5550100, Alice', contacts(['Alice', '5550100'])],
+    ['name parts around the number', 'Alice, 5550100, Sales', contacts(['Alice Sales', '5550100'])],
+    ['quotes get no special treatment', '"Doe, Jane",5550100', contacts(['"Doe Jane"', '5550100'])],
+    ['Arabic-Indic digits do not count', '٥٥٥٠١٠٠', []],
+    ['Arabic-Indic digits are removed', '555٣0100', contacts(['', '5550100'])],
+    // The delimiter is chosen after the line is trimmed, so a tab in the surrounding white space does not count.
+    ['a tab only at the line ends', '\tSmith, 5550100\t', contacts(['Smith', '5550100'])],
+    ['a semicolon inside a tab line', 'Smith; Jones\t5550100', contacts(['Smith; Jones', '5550100'])],
+    [
+      'no de-duplication',
+      'Jane\t5550100\nJane\t5550100',
+      contacts(['Jane', '5550100'], ['Jane', '5550100']),
+    ],
+  ])('%s', (_case, text, expected) => {
+    expect(CsvParser.parseContacts(text)).toEqual(expected);
+  });
+});
+
+/** The parsing rules written out literally with the language's own splitting and regular expressions. */
+function byTheRules(text: string): ParsedContact[] {
+  if (text.trim() === '') return [];
+  return text.split(/[\n\r]+/).flatMap((raw) => {
+    const line = raw.trim();
+    if (line === '') return [];
+    const cells = line
+      .split(line.includes('\t') ? '\t' : /[,;]/)
+      .map((cell) => cell.trim())
+      .filter((cell) => cell !== '');
+    const numbers: string[] = [];
+    const names: string[] = [];
+    for (const cell of cells) {
+      const kept = cell.replace(/[^\d+]/g, '');
+      const normal = kept.startsWith('+') ? `+${kept.slice(1).replace(/\+/g, '')}` : kept.replace(/\+/g, '');
+      if (normal.replace(/\D/g, '').length >= 7) numbers.push(normal);
+      else names.push(cell);
+    }
+    if (numbers.length === 1) return [{ name: names.join(' ').trim(), number: numbers[0]! }];
+    return numbers.map((number) => ({ name: '', number }));
+  });
+}
+
+/** A small deterministic generator, so a failing text can be reproduced from its seed. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+  };
+}
+
+describe('hostile input', () => {
+  it('reads 100,000 lines', () => {
+    const text = Array.from({ length: 100_000 }, (_, i) => `Name ${i}\t+1 415 ${String(i).padStart(7, '0')}`).join(
+      '\r\n',
+    );
+    const result = CsvParser.parseContacts(text);
+    expect(result).toHaveLength(100_000);
+    expect(result[0]).toEqual({ name: 'Name 0', number: '+14150000000' });
+    expect(result[99_999]).toEqual({ name: 'Name 99999', number: '+14150099999' });
+  });
+
+  it.each([
+    ['letters', 'x'.repeat(1 << 20), []],
+    ['digits', '7'.repeat(1 << 20), contacts(['', '7'.repeat(1 << 20)])],
+    ['empty comma cells', `${', '.repeat(1 << 19)}5550100`, contacts(['', '5550100'])],
+    ['short tab cells', `${'a\t'.repeat(1 << 19)}5550100`, contacts([Array(1 << 19).fill('a').join(' '), '5550100'])],
+  ])('reads one line of a megabyte of %s', (_case, text, expected) => {
+    expect(CsvParser.parseContacts(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['lone surrogates', '\ud800Jane\udfff\t555\udc00 0100', contacts(['\ud800Jane\udfff', '5550100'])],
+    [
+      'right-to-left marks, which are not white space',
+      '\u200fJane\u200f\t\u200e555 0100\u200e',
+      contacts(['\u200fJane\u200f', '5550100']),
+    ],
+    ['control characters', '\u0000PK\u0003\u0004\t\u00ff555\u00000100\u0000', contacts(['\u0000PK\u0003\u0004', '5550100'])],
+  ])('keeps %s as text', (_case, text, expected) => {
+    expect(CsvParser.parseContacts(text)).toEqual(expected);
+  });
+
+  it('follows the rules on random binary-looking text', () => {
+    const next = random(7);
+    let found = 0;
+    for (let round = 0; round < 20; round++) {
+      // Bytes read as text, with the odd surrogate half: the usual look of a binary file pasted by mistake.
+      const codes = Array.from({ length: 4000 }, () => (next() < 0.01 ? 0xd800 + Math.floor(next() * 0x800) : Math.floor(next() * 256)));
+      const text = String.fromCharCode(...codes);
+      const result = CsvParser.parseContacts(text);
+      expect(result).toEqual(byTheRules(text));
+      found += result.length;
+    }
+    // The texts must hold numbers, or the comparison proves little.
+    expect(found).toBeGreaterThan(20);
+  });
+
+  it('follows the rules on random texts of separators, digits and white space', () => {
+    const alphabet = [
+      ...'0123456789012345678901234567890123456789',
+      ...'++--  ()\t\t\n\r,,;;aB"',
+      '\r\n',
+      '\u00a0',
+      '\ufeff',
+      '\u2028',
+      '\u200f',
+      '\u0663',
+      '\ud800',
+      '\u000b',
+    ];
+    const next = random(42);
+    for (let round = 0; round < 2000; round++) {
+      const length = Math.floor(next() * 80);
+      const text = Array.from({ length }, () => alphabet[Math.floor(next() * alphabet.length)]).join('');
+      expect(CsvParser.parseContacts(text), JSON.stringify(text)).toEqual(byTheRules(text));
+    }
+  });
+});

@@ -1,0 +1,157 @@
+/** One contact read from pasted text: the name as pasted and the normalised phone number. */
+export interface ParsedContact {
+  readonly name: string;
+  readonly number: string;
+}
+
+/** A cell with at least this many ASCII digits is a phone number; anything shorter is part of a name. */
+const MIN_NUMBER_DIGITS = 7;
+
+const TAB = 0x09;
+const CR = 0x0d;
+const SPACE = 0x20;
+const PLUS = 0x2b;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+const isDigit = (code: number): boolean => code >= ZERO && code <= NINE;
+
+/** The white space that `String.prototype.trim` removes, including U+00A0 and U+FEFF. */
+function isWhiteSpace(code: number): boolean {
+  if (code <= SPACE) return code === SPACE || (code >= TAB && code <= CR);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/**
+ * Next position of `char` at or after `from`, or -1. `known` is the answer of the previous search for the same
+ * character; callers only ever move forward, so a still-ahead answer is reused and every character of the text is
+ * searched at most once per delimiter, however many lines or cells it has.
+ */
+function seek(text: string, char: string, from: number, known: number): number {
+  return known >= from || known === -1 ? known : text.indexOf(char, from);
+}
+
+/**
+ * The cell `text[start, stop)` reduced to its ASCII digits, with one leading "+" when the first digit-or-plus
+ * character is a plus; every other plus sign and character is dropped.
+ */
+function normalizePhoneNumber(text: string, start = 0, stop = text.length): string {
+  let digits = '';
+  let leadingPlus = false;
+  let seenKept = false;
+  let runStart = -1;
+  for (let i = start; i < stop; i++) {
+    const code = text.charCodeAt(i);
+    if (isDigit(code)) {
+      if (runStart < 0) runStart = i;
+      seenKept = true;
+    } else {
+      // Whole runs of digits are copied at once rather than character by character.
+      if (runStart >= 0) {
+        digits += text.slice(runStart, i);
+        runStart = -1;
+      }
+      if (code === PLUS && !seenKept) leadingPlus = true;
+      if (code === PLUS) seenKept = true;
+    }
+  }
+  if (runStart >= 0) digits += text.slice(runStart, stop);
+  return leadingPlus ? `+${digits}` : digits;
+}
+
+/** Instances of one class share a single shape and skip the literal's allocation-site bookkeeping. */
+class Contact implements ParsedContact {
+  readonly name: string;
+  readonly number: string;
+
+  constructor(name: string, number: string) {
+    this.name = name;
+    this.number = number;
+  }
+}
+
+/** Reads pasted contact lists (spreadsheet columns, bare numbers, comma or semicolon lines) into contacts. */
+export class CsvParser {
+  /**
+   * Contacts of every line in input order: one per line with a single number (named by the line's other cells),
+   * one unnamed contact per number on lines with several, nothing for lines without a number. Never throws.
+   */
+  static parseContacts(text: string): ParsedContact[] {
+    // The import sheet re-parses the whole text on every keystroke, so this is one forward pass over the text with
+    // native searches for the separators, working on positions: no arrays of lines or cells, no cell copies.
+    const contacts: ParsedContact[] = [];
+    const end = text.length;
+    let lf = -2;
+    let cr = -2;
+    let tab = -2;
+    let comma = -2;
+    let semicolon = -2;
+
+    let pos = 0;
+    while (pos < end) {
+      // Every CR or LF ends a line; the empty lines between the characters of a CR LF pair or of a run are skipped
+      // below like any blank line.
+      lf = seek(text, '\n', pos, lf);
+      cr = seek(text, '\r', pos, cr);
+      const lineEnd = Math.min(lf < 0 ? end : lf, cr < 0 ? end : cr);
+      let start = pos;
+      let stop = lineEnd;
+      pos = lineEnd + 1;
+      while (start < stop && isWhiteSpace(text.charCodeAt(start))) start++;
+      while (stop > start && isWhiteSpace(text.charCodeAt(stop - 1))) stop--;
+      if (start === stop) continue;
+
+      tab = seek(text, '\t', start, tab);
+      const byTab = tab >= 0 && tab < stop;
+      let name = '';
+      let number: string | null = null;
+      let more: string[] | null = null;
+      let cellStart = start;
+      let cellEnd: number;
+      do {
+        if (byTab) {
+          tab = seek(text, '\t', cellStart, tab);
+          cellEnd = tab >= 0 && tab < stop ? tab : stop;
+        } else {
+          comma = seek(text, ',', cellStart, comma);
+          semicolon = seek(text, ';', cellStart, semicolon);
+          cellEnd = Math.min(stop, comma < 0 ? stop : comma, semicolon < 0 ? stop : semicolon);
+        }
+        let from = cellStart;
+        let to = cellEnd;
+        cellStart = cellEnd + 1;
+        while (from < to && isWhiteSpace(text.charCodeAt(from))) from++;
+        while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
+        if (from === to) continue;
+        const normal = normalizePhoneNumber(text, from, to);
+        const digitCount = normal.length > 0 && normal.charCodeAt(0) === PLUS ? normal.length - 1 : normal.length;
+        if (digitCount < MIN_NUMBER_DIGITS) {
+          const part = text.slice(from, to);
+          name = name.length === 0 ? part : `${name} ${part}`;
+        } else if (number === null) {
+          number = normal;
+        } else {
+          (more ??= [number]).push(normal);
+        }
+      } while (cellEnd < stop);
+
+      if (more !== null) {
+        for (const each of more) contacts.push(new Contact('', each));
+      } else if (number !== null) {
+        contacts.push(new Contact(name, number));
+      }
+    }
+    return contacts;
+  }
+}

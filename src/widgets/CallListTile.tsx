@@ -1,0 +1,295 @@
+import Block from '@mui/icons-material/Block';
+import Call from '@mui/icons-material/Call';
+import Close from '@mui/icons-material/Close';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import Phone from '@mui/icons-material/Phone';
+import PhoneMissed from '@mui/icons-material/PhoneMissed';
+import Refresh from '@mui/icons-material/Refresh';
+import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
+import Schedule from '@mui/icons-material/Schedule';
+import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import Star from '@mui/icons-material/Star';
+import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
+import ThumbDownAltOutlined from '@mui/icons-material/ThumbDownAltOutlined';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import Voicemail from '@mui/icons-material/Voicemail';
+import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { alpha } from '@mui/material/styles';
+import { memo, type JSX } from 'react';
+
+import { type CallEntry, callOutcomeMeta, callStatusLabel } from '@/models/callEntry.ts';
+import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { Formatting } from '@/utils/formatting.ts';
+
+/** Height of a queue card; the list adds an 8 px gap to make its fixed 96 px row pitch. */
+export const callListTileHeight = 88;
+
+/** Material icon names used by the queue rows and the outcome records, mapped to their icon components. */
+const materialIcons: Readonly<Record<string, SvgIconComponent>> = {
+  block: Block,
+  call: Call,
+  close: Close,
+  error_outline: ErrorOutlined,
+  phone_missed: PhoneMissed,
+  refresh: Refresh,
+  remove_circle_outline: RemoveCircleOutlined,
+  schedule: Schedule,
+  schedule_outlined: ScheduleOutlined,
+  sticky_note_2_outlined: StickyNote2Outlined,
+  thumb_down_alt_outlined: ThumbDownAltOutlined,
+  timer_outlined: TimerOutlined,
+  trending_up: TrendingUp,
+  voicemail: Voicemail,
+  workspace_premium: WorkspacePremium,
+};
+
+const callingBlue = '#3B82F6';
+const callGreen = '#10B981';
+const amber = '#F59E0B';
+const starGold = '#FBBF24';
+const failedRed = '#EF4444';
+const slate = '#64748B';
+
+function accentColor(entry: CallEntry): string {
+  if (entry.status === 'calling') return callingBlue;
+  if (entry.outcome === 'none') {
+    if (entry.status === 'failed') return failedRed;
+    if (entry.status === 'completed') return callGreen;
+    return slate;
+  }
+  return callOutcomeMeta[entry.outcome].color;
+}
+
+interface BadgeSpec {
+  readonly id: string;
+  readonly icon: string;
+  readonly label: string;
+  readonly color: string;
+  readonly strong: boolean;
+}
+
+function badgesOf(entry: CallEntry, muted: string): BadgeSpec[] {
+  const badges: BadgeSpec[] = [];
+  if (entry.outcome !== 'none') {
+    const meta = callOutcomeMeta[entry.outcome];
+    badges.push({ id: 'outcome', icon: meta.icon, label: meta.shortLabel, color: meta.color, strong: true });
+  } else if (entry.status === 'completed') {
+    badges.push({ id: 'status', icon: 'error_outline', label: 'Log outcome', color: amber, strong: true });
+  } else {
+    const icon = { pending: 'schedule_outlined', calling: 'call', failed: 'close' }[entry.status];
+    badges.push({ id: 'status', icon, label: callStatusLabel[entry.status], color: muted, strong: false });
+  }
+  if (entry.callbackAt !== null) {
+    const label = Formatting.callbackLabel(entry.callbackAt);
+    badges.push({ id: 'callback', icon: 'schedule', label, color: amber, strong: false });
+  }
+  if (entry.attempts > 1) {
+    badges.push({
+      id: 'attempts',
+      icon: 'refresh',
+      label: `${entry.attempts}x`,
+      color: muted,
+      strong: false,
+    });
+  }
+  if (entry.lastCallSec > 0) {
+    const label = Formatting.duration(entry.lastCallSec);
+    badges.push({ id: 'last', icon: 'timer_outlined', label, color: muted, strong: false });
+  }
+  if (entry.hasNote) {
+    badges.push({ id: 'note', icon: 'sticky_note_2_outlined', label: 'Note', color: muted, strong: false });
+  }
+  return badges;
+}
+
+const BADGE_HEIGHT = 20;
+
+function Badge({ spec }: { spec: BadgeSpec }): JSX.Element {
+  const Icon = materialIcons[spec.icon] ?? RemoveCircleOutlined;
+  return (
+    <Box
+      component="span"
+      data-testid={`badge-${spec.id}`}
+      style={{ color: spec.color, backgroundColor: alpha(spec.color, spec.strong ? 0.13 : 0.08) }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        height: BADGE_HEIGHT,
+        px: '8px',
+        borderRadius: 999,
+        flexShrink: 0,
+        whiteSpace: 'nowrap',
+        fontSize: 11,
+        fontWeight: 600,
+        lineHeight: 1,
+      }}
+    >
+      <Icon sx={{ fontSize: 12 }} />
+      {spec.label}
+    </Box>
+  );
+}
+
+function MetaRow({ entry, semantics }: { entry: CallEntry; semantics: AppSemantics }): JSX.Element {
+  // The card's height is fixed, so the row keeps to one line: a badge that would wrap is hidden whole
+  // rather than cut in half or growing the card.
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        gap: '6px',
+        height: BADGE_HEIGHT,
+        overflow: 'hidden',
+        mt: '6px',
+      }}
+    >
+      {badgesOf(entry, semantics.muted).map((spec) => (
+        <Badge key={spec.id} spec={spec} />
+      ))}
+    </Box>
+  );
+}
+
+function Avatar({ entry, accent }: { entry: CallEntry; accent: string }): JSX.Element {
+  return (
+    <Box
+      data-testid="tile-avatar"
+      style={{ color: accent, backgroundColor: alpha(accent, 0.12), borderColor: alpha(accent, 0.28) }}
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '50%',
+        border: '1px solid',
+        display: 'grid',
+        placeItems: 'center',
+        fontWeight: 700,
+        fontSize: 15,
+        overflow: 'hidden',
+      }}
+    >
+      {entry.status === 'calling' ? (
+        // MUI measures the stroke in a 44-unit box: 2.4 px on an 18 px spinner.
+        <CircularProgress size={18} thickness={(2.4 * 44) / 18} color="inherit" aria-label="Calling" />
+      ) : (
+        entry.initials
+      )}
+    </Box>
+  );
+}
+
+/** One queue row: who the contact is, where it stands in the run, what was logged, and a call button. */
+export const CallListTile = memo(function CallListTile({
+  entry,
+  onTap,
+  onCall,
+  height = callListTileHeight,
+}: {
+  entry: CallEntry;
+  onTap: (entry: CallEntry) => void;
+  onCall: (entry: CallEntry) => void;
+  height?: number;
+}): JSX.Element {
+  const semantics = useAppSemantics();
+  const calling = entry.status === 'calling';
+  const accent = accentColor(entry);
+  const dimmed = !calling && !entry.isCallable;
+  const hasName = entry.name.trim() !== '';
+  return (
+    <Box
+      data-testid="queue-row"
+      data-index={entry.index}
+      data-status={entry.status}
+      data-outcome={entry.outcome}
+      style={{
+        height,
+        borderColor: calling ? callingBlue : semantics.line,
+        borderWidth: calling ? 1.5 : 1,
+        backgroundColor: semantics.card,
+      }}
+      sx={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        borderStyle: 'solid',
+        borderRadius: '18px',
+        overflow: 'hidden',
+        // Rows are redrawn one at a time during a run; keep their layout and paint to themselves.
+        contain: 'layout paint',
+      }}
+    >
+      {/* The whole card is the tap target; the phone button sits beside it, not inside, so buttons never nest. */}
+      <ButtonBase
+        aria-label={entry.displayName}
+        onClick={() => onTap(entry)}
+        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+      />
+      <Box
+        data-testid="tile-content"
+        style={{ opacity: dimmed ? 0.62 : 1 }}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          pl: '14px',
+          pr: '8px',
+          pointerEvents: 'none',
+        }}
+      >
+        <Avatar entry={entry} accent={accent} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minWidth: 0 }}>
+            <Typography
+              noWrap
+              data-testid="tile-title"
+              sx={{ fontSize: 15, fontWeight: 700, lineHeight: '20px', color: semantics.ink }}
+            >
+              {entry.displayName}
+            </Typography>
+            {entry.outcome === 'converted' && (
+              <Star data-testid="tile-star" sx={{ fontSize: 16, color: starGold, flexShrink: 0 }} />
+            )}
+          </Box>
+          <Typography
+            noWrap
+            data-testid="tile-subtitle"
+            sx={{
+              fontSize: 13,
+              lineHeight: '18px',
+              color: semantics.muted,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
+            {hasName ? entry.number : 'Tap to add outcome'}
+          </Typography>
+          <MetaRow entry={entry} semantics={semantics} />
+        </Box>
+        <Tooltip title="Call now">
+          {/* A span so the tooltip and the tap guard still work while the button is disabled. */}
+          <Box
+            component="span"
+            sx={{ display: 'inline-flex', pointerEvents: 'auto', flexShrink: 0, borderRadius: '50%' }}
+          >
+            <IconButton
+              aria-label="Call now"
+              disabled={calling}
+              onClick={() => onCall(entry)}
+              style={{ backgroundColor: alpha(callGreen, 0.1), color: calling ? undefined : callGreen }}
+              sx={{ width: 44, height: 44 }}
+            >
+              <Phone sx={{ fontSize: 22 }} />
+            </IconButton>
+          </Box>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+});
