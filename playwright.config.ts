@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
 
+import { jwtSecretFromEnv, keysFor } from './backend/keys.ts';
 import { findChromium } from './scripts/chromium.mjs';
 
 const vite = 'node_modules/.bin/vite';
 const preview = `${vite} preview --host 127.0.0.1 --port 4173 --strictPort`;
+// A backend in memory just for the flows, apart from the one `npm start` keeps on 54321.
+const backendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,6 +29,14 @@ export default defineConfig({
   ],
   webServer: [
     {
+      name: 'backend',
+      // The Node running Playwright, which runs the backend's TypeScript directly.
+      command: `${JSON.stringify(process.execPath)} backend/cli.ts serve --memory --port ${backendPort}`,
+      url: `http://127.0.0.1:${backendPort}/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
       name: 'app',
       // `npm test` has just built dist/; run alone, the flows build first so they never test a stale bundle.
       // No reuse of a server already on the port either, for the same reason.
@@ -33,6 +44,13 @@ export default defineConfig({
       url: 'http://127.0.0.1:4173',
       reuseExistingServer: false,
       timeout: 120_000,
+      // Only the public client key goes into the build.
+      env: {
+        VITE_SUPABASE_URL: `http://127.0.0.1:${backendPort}`,
+        VITE_SUPABASE_ANON_KEY: keysFor(jwtSecretFromEnv().secret).anonKey,
+        VITE_SUPPORT_EMAIL: process.env.VITE_SUPPORT_EMAIL || 'support@vesmora.app',
+        VITE_SITE_HOST: process.env.VITE_SITE_HOST || 'vesmora.app',
+      },
     },
   ],
 });

@@ -25,6 +25,25 @@ if (major < 22 || (major === 22 && minor < 12)) {
   process.exit(1);
 }
 
+// The backend's tests and the browser flows run it from its TypeScript sources.
+if (!process.features.typescript) {
+  console.error(
+    `Vesmora's tests need a Node that runs TypeScript directly (22.18 or newer; .nvmrc names 24); this is Node ${process.version}.`,
+  );
+  process.exit(1);
+}
+
+// The browser flows run the build against a local backend in memory on this port (see playwright.config.ts).
+const e2eBackendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
+const { jwtSecretFromEnv, keysFor } = await import('../backend/keys.ts');
+// Only the public client key goes into the build.
+const buildEnv = {
+  VITE_SUPABASE_URL: `http://127.0.0.1:${e2eBackendPort}`,
+  VITE_SUPABASE_ANON_KEY: keysFor(jwtSecretFromEnv().secret).anonKey,
+  VITE_SUPPORT_EMAIL: process.env.VITE_SUPPORT_EMAIL || 'support@vesmora.app',
+  VITE_SITE_HOST: process.env.VITE_SITE_HOST || 'vesmora.app',
+};
+
 const steps = [
   ['prettier', '--check', '.'],
   ['eslint', '.'],
@@ -33,6 +52,8 @@ const steps = [
   ['vite', 'build'],
   ...(skipE2e ? [] : [['playwright', 'test']]),
 ];
+// Only the build sees the backend's address: unit tests keep whatever configuration they set themselves.
+const stepEnv = { vite: buildEnv };
 
 const env = {
   ...process.env,
@@ -42,6 +63,7 @@ const env = {
   ),
   // The build made here is fresh, so the browser flows serve it instead of building again.
   VESMORA_E2E_PREBUILT: '1',
+  VESMORA_E2E_BACKEND_PORT: e2eBackendPort,
 };
 
 const chromium = findChromium();
@@ -77,7 +99,7 @@ function run([tool, ...toolArgs]) {
   return new Promise((resolveRun) => {
     const child = spawn(join(root, 'node_modules', '.bin', tool), toolArgs, {
       cwd: root,
-      env,
+      env: { ...env, ...stepEnv[tool] },
       stdio: 'inherit',
     });
     current = child;

@@ -1,0 +1,584 @@
+import type { PGlite, Transaction } from '@electric-sql/pglite';
+import { type Context, Hono } from 'hono';
+
+import { type ColumnInfo, quoteIdent, runAs, type TableInfo } from './database.ts';
+import {
+  type Caller,
+  type CredentialChecker,
+  type CredentialFault,
+  isRecord,
+  jsonResponse,
+  readJson,
+} from './identity.ts';
+
+/** A refusal in the REST interface's error shape. */
+export class RestError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly details: string | null;
+  readonly hint: string | null;
+
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    details: string | null = null,
+    hint: string | null = null,
+  ) {
+    super(message);
+    this.status = status;
+    this.code = code;
+    this.details = details;
+    this.hint = hint;
+  }
+
+  toResponse(): Response {
+    return jsonResponse(this.status, {
+      code: this.code,
+      details: this.details,
+      hint: this.hint,
+      message: this.message,
+    });
+  }
+}
+
+const parseError = (what: string, text: string) =>
+  new RestError(400, 'PGRST100', `failed to parse ${what} (${text})`, `unexpected input in ${what}`);
+
+const identifierPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+interface SelectItem {
+  column: ColumnInfo;
+  alias?: string;
+}
+
+const FilterOperator = ['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'is'] as const;
+type FilterOperator = (typeof FilterOperator)[number];
+
+const comparison: Record<Exclude<FilterOperator, 'is'>, string> = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+};
+// A Map, so that names like "constructor" are not found on a prototype.
+const isValues = new Map(['null', 'true', 'false', 'unknown'].map((word) => [word, word]));
+
+interface Filter {
+  column: ColumnInfo;
+  operator: FilterOperator;
+  value: string;
+}
+
+interface OrderItem {
+  column: ColumnInfo;
+  descending: boolean;
+  nulls?: 'first' | 'last';
+}
+
+/** A request's query string, checked against the table's real columns. */
+export interface RestQuery {
+  select: SelectItem[] | null;
+  filters: Filter[];
+  order: OrderItem[];
+  limit?: number;
+  offset?: number;
+  onConflict?: ColumnInfo[];
+  columns?: ColumnInfo[];
+}
+
+function columnOf(table: TableInfo, name: string): ColumnInfo {
+  const column = table.columns.get(name);
+  if (!column) throw new RestError(400, '42703', `column ${table.name}.${name} does not exist`);
+  return column;
+}
+
+/** The selected columns, or null for all of them. */
+function parseSelect(table: TableInfo, text: string): SelectItem[] | null {
+  const items: SelectItem[] = [];
+  let all = false;
+  for (const part of text.split(',')) {
+    const token = part.trim();
+    if (token === '*') {
+      all = true;
+      continue;
+    }
+    const match = /^(?:([A-Za-z_][A-Za-z0-9_]*):)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(token);
+    if (!match?.[2]) throw parseError('select parameter', text);
+    items.push({ column: columnOf(table, match[2]), ...(match[1] ? { alias: match[1] } : {}) });
+  }
+  return all ? null : items;
+}
+
+function parseColumnList(table: TableInfo, what: string, text: string): ColumnInfo[] {
+  const names = text.split(',').map((name) => name.trim().replace(/^"(.*)"$/, '$1'));
+  if (names.some((name) => !identifierPattern.test(name))) throw parseError(what, text);
+  return names.map((name) => columnOf(table, name));
+}
+
+function parseOrder(table: TableInfo, text: string): OrderItem[] {
+  return text.split(',').map((part) => {
+    const [name = '', ...modifiers] = part.trim().split('.');
+    if (!identifierPattern.test(name) || modifiers.length > 2) throw parseError('order', text);
+    const item: OrderItem = { column: columnOf(table, name), descending: false };
+    for (const modifier of modifiers) {
+      if (modifier === 'asc' || modifier === 'desc') {
+        item.descending = modifier === 'desc';
+      } else if (modifier === 'nullsfirst' || modifier === 'nullslast') {
+        item.nulls = modifier === 'nullsfirst' ? 'first' : 'last';
+      } else {
+        throw parseError('order', text);
+      }
+    }
+    return item;
+  });
+}
+
+function parseCount(what: string, text: string): number {
+  if (!/^\d{1,15}$/.test(text)) throw parseError(what, text);
+  return Number(text);
+}
+
+/** Reads the query string: reserved parameters, and every other one as a `column=operator.value` filter. */
+export function parseQuery(table: TableInfo, params: URLSearchParams): RestQuery {
+  const query: RestQuery = { select: null, filters: [], order: [] };
+  for (const [key, value] of params) {
+    switch (key) {
+      case 'select':
+        query.select = parseSelect(table, value);
+        break;
+      case 'order':
+        query.order = parseOrder(table, value);
+        break;
+      case 'limit':
+        query.limit = parseCount('limit', value);
+        break;
+      case 'offset':
+        query.offset = parseCount('offset', value);
+        break;
+      case 'on_conflict':
+        query.onConflict = parseColumnList(table, 'on_conflict', value);
+        break;
+      case 'columns':
+        query.columns = parseColumnList(table, 'columns', value);
+        break;
+      default: {
+        const column = columnOf(table, key);
+        const dot = value.indexOf('.');
+        const operator = value.slice(0, dot);
+        if (dot < 0 || !(FilterOperator as readonly string[]).includes(operator)) {
+          throw parseError('filter', `${key}=${value}`);
+        }
+        const filterValue = value.slice(dot + 1);
+        if (operator === 'is' && !isValues.has(filterValue.toLowerCase())) {
+          throw parseError('filter', `${key}=${value}`);
+        }
+        query.filters.push({ column, operator: operator as FilterOperator, value: filterValue });
+      }
+    }
+  }
+  return query;
+}
+
+/** Collects bound parameters; every client value enters the SQL as one of them, cast to its column's type. */
+class Params {
+  readonly values: (string | number | null)[] = [];
+
+  typed(column: ColumnInfo, value: unknown): string {
+    this.values.push(toText(value));
+    return `$${this.values.length}::text::${column.type}`;
+  }
+
+  count(value: number): string {
+    this.values.push(value);
+    return `$${this.values.length}::bigint`;
+  }
+}
+
+function toText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function selectList(select: SelectItem[] | null): string {
+  if (!select) return '*';
+  return select
+    .map(({ column, alias }) =>
+      alias ? `${quoteIdent(column.name)} as ${quoteIdent(alias)}` : quoteIdent(column.name),
+    )
+    .join(', ');
+}
+
+function whereClause(filters: Filter[], params: Params): string {
+  if (filters.length === 0) return '';
+  const conditions = filters.map(({ column, operator, value }) => {
+    if (operator !== 'is') {
+      return `${quoteIdent(column.name)} ${comparison[operator]} ${params.typed(column, value)}`;
+    }
+    // IS takes no parameter: only the fixed keywords of the table above reach the SQL.
+    const keyword = isValues.get(value.toLowerCase());
+    if (!keyword) throw parseError('filter', `${column.name}=is.${value}`);
+    return `${quoteIdent(column.name)} is ${keyword}`;
+  });
+  return ` where ${conditions.join(' and ')}`;
+}
+
+function orderClause(order: OrderItem[]): string {
+  if (order.length === 0) return '';
+  const items = order.map(
+    ({ column, descending, nulls }) =>
+      `${quoteIdent(column.name)}${descending ? ' desc' : ' asc'}${nulls ? ` nulls ${nulls}` : ''}`,
+  );
+  return ` order by ${items.join(', ')}`;
+}
+
+/** Parsed `Prefer` header: `return`, `resolution`, `missing`. */
+function preferences(header: string | undefined): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (header ?? '').split(',')) {
+    const [key, value] = part.trim().split('=');
+    if (key && value) found.set(key, value);
+  }
+  return found;
+}
+
+/** The JSON array Postgres makes of the rows of `sql` (PostgREST's own way of rendering rows). */
+async function jsonRows(tx: Transaction, sql: string, params: Params): Promise<Record<string, unknown>[]> {
+  const result = await tx.query<{ body: string }>(sql, params.values);
+  return JSON.parse(result.rows[0]?.body ?? '[]') as Record<string, unknown>[];
+}
+
+const aggregate = (from: string) => `select coalesce(json_agg(_row), '[]'::json)::text as body from ${from}`;
+
+/** Whether the client asked for one object (`.single()`) rather than an array. */
+type Shape = { single: boolean };
+
+function responseShape(accept: string | undefined): Shape {
+  const text = (accept ?? '*/*').toLowerCase();
+  if (text.includes('application/vnd.pgrst.object+json')) return { single: true };
+  if (/application\/json|application\/vnd\.pgrst\.array\+json|\*\/\*|application\/\*/.test(text)) {
+    return { single: false };
+  }
+  throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept ?? ''}`);
+}
+
+function rowsResponse(
+  status: number,
+  rows: Record<string, unknown>[],
+  shape: Shape,
+  headers: Record<string, string>,
+) {
+  if (!shape.single) return jsonResponse(status, rows, headers);
+  if (rows.length !== 1) {
+    throw new RestError(
+      406,
+      'PGRST116',
+      'JSON object requested, multiple (or no) rows returned',
+      `The result contains ${rows.length} rows`,
+    );
+  }
+  return new Response(JSON.stringify(rows[0]), {
+    status,
+    headers: { 'Content-Type': 'application/vnd.pgrst.object+json; charset=utf-8', ...headers },
+  });
+}
+
+function contentRange(offset: number, count: number): string {
+  return `${count === 0 ? '*' : `${offset}-${offset + count - 1}`}/*`;
+}
+
+/** Refuses query parts a write would otherwise silently ignore. */
+function writeOnly(query: RestQuery, method: string, refuse: { filters?: boolean } = {}) {
+  if (query.limit !== undefined || query.offset !== undefined || query.order.length > 0) {
+    throw new RestError(400, 'PGRST100', `limit, offset and order are not supported on ${method} here`);
+  }
+  if (refuse.filters && query.filters.length > 0) {
+    throw new RestError(400, 'PGRST100', `filters are not supported on ${method}`);
+  }
+}
+
+/** Rows of a write body: an object, or an array of objects. */
+function bodyRows(body: unknown, allowArray: boolean): Record<string, unknown>[] {
+  if (isRecord(body)) return [body];
+  if (allowArray && Array.isArray(body) && body.every(isRecord)) return body;
+  throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+}
+
+function writeColumns(
+  table: TableInfo,
+  rows: Record<string, unknown>[],
+  listed?: ColumnInfo[],
+): ColumnInfo[] {
+  if (listed) return listed;
+  const names = new Set<string>();
+  for (const row of rows) for (const name of Object.keys(row)) names.add(name);
+  return [...names].map((name) => {
+    const column = table.columns.get(name);
+    if (!column) {
+      throw new RestError(
+        400,
+        'PGRST204',
+        `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+      );
+    }
+    return column;
+  });
+}
+
+/** ` (a, b) values (…), (…)` for the rows; a key a row lacks becomes `missing` (null or the column default). */
+function valuesClause(
+  columns: ColumnInfo[],
+  rows: Record<string, unknown>[],
+  params: Params,
+  missing: 'default' | 'null',
+): string {
+  if (columns.length === 0) return ' default values';
+  const tuples = rows.map((row) => {
+    const values = columns.map((column) =>
+      Object.hasOwn(row, column.name) ? params.typed(column, row[column.name]) : missing,
+    );
+    return `(${values.join(', ')})`;
+  });
+  return ` (${columns.map((column) => quoteIdent(column.name)).join(', ')}) values ${tuples.join(', ')}`;
+}
+
+/** The upsert's `on conflict` clause for `Prefer: resolution=…`; empty for a plain insert. */
+function conflictClause(
+  table: TableInfo,
+  query: RestQuery,
+  columns: ColumnInfo[],
+  resolution: string | undefined,
+): string {
+  if (resolution !== 'merge-duplicates' && resolution !== 'ignore-duplicates') return '';
+  const keys = query.onConflict ?? table.primaryKey.map((name) => columnOf(table, name));
+  if (keys.length === 0) throw new RestError(400, 'PGRST100', `on_conflict is required for ${table.name}`);
+  const keyNames = new Set(keys.map((key) => key.name));
+  const updates = columns.filter((column) => !keyNames.has(column.name));
+  const target = ` on conflict (${keys.map((key) => quoteIdent(key.name)).join(', ')})`;
+  if (resolution === 'ignore-duplicates' || updates.length === 0) return `${target} do nothing`;
+  const assignments = updates.map(
+    (column) => `${quoteIdent(column.name)} = excluded.${quoteIdent(column.name)}`,
+  );
+  return `${target} do update set ${assignments.join(', ')}`;
+}
+
+// PostgREST's statuses for database errors.
+function statusForDatabaseError(code: string, caller: Caller): number {
+  if (code === '42501') return caller.role === 'anon' ? 401 : 403;
+  if (code === '23505' || code === '23503') return 409;
+  if (code === '42P01') return 404;
+  if (code === '25006') return 405;
+  if (/^(22|23|42|P0)/.test(code)) return 400;
+  return 500;
+}
+
+interface DatabaseErrorLike {
+  code: string;
+  message: string;
+  detail?: string;
+  hint?: string;
+}
+
+/** An error Postgres raised: it carries a five-character SQLSTATE. */
+function isDatabaseError(error: unknown): error is DatabaseErrorLike {
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code);
+}
+
+const credentialRefusal: Record<CredentialFault, RestError> = {
+  missingApiKey: new RestError(
+    401,
+    'PGRST301',
+    'No API key found in request',
+    null,
+    'No `apikey` request header or url param was found.',
+  ),
+  invalidApiKey: new RestError(
+    401,
+    'PGRST301',
+    'Invalid API key',
+    null,
+    'Double check your Supabase `anon` or `service_role` API key.',
+  ),
+  invalidToken: new RestError(401, 'PGRST301', 'JWT could not be verified'),
+  expiredToken: new RestError(401, 'PGRST303', 'JWT expired'),
+};
+
+/** A request checked as far as its SQL: who calls, on which table, asking what. */
+interface Prepared {
+  caller: Caller;
+  table: TableInfo;
+  query: RestQuery;
+  prefer: Map<string, string>;
+}
+
+/** What the REST routes need from the backend around them. */
+export interface RestDeps {
+  db: PGlite;
+  tables: Map<string, TableInfo>;
+  credentials: CredentialChecker;
+  log: (line: string) => void;
+}
+
+/** The table interface at /rest/v1, run as the caller's role so that grants and policies decide. */
+export function restRoutes(deps: RestDeps): Hono {
+  const { db, tables, credentials } = deps;
+  const app = new Hono();
+
+  async function prepare(request: Request, tableName: string): Promise<Prepared> {
+    const checked = await credentials.callerOf(request.headers);
+    if (!checked.ok) throw credentialRefusal[checked.fault];
+    const profileHeader =
+      request.method === 'GET' || request.method === 'HEAD' ? 'accept-profile' : 'content-profile';
+    const profile = request.headers.get(profileHeader);
+    if (profile !== null && profile !== 'public') {
+      throw new RestError(406, 'PGRST106', 'The schema must be one of the following: public');
+    }
+    const table = tables.get(tableName);
+    if (!table) {
+      throw new RestError(
+        404,
+        'PGRST205',
+        `Could not find the table 'public.${tableName}' in the schema cache`,
+      );
+    }
+    const query = parseQuery(table, new URL(request.url).searchParams);
+    return {
+      caller: checked.caller,
+      table,
+      query,
+      prefer: preferences(request.headers.get('prefer') ?? undefined),
+    };
+  }
+
+  async function run<T>(caller: Caller, work: (tx: Transaction) => Promise<T>): Promise<T> {
+    try {
+      return await runAs(db, caller.role, caller.claims, work);
+    } catch (error) {
+      if (error instanceof RestError) throw error;
+      if (isDatabaseError(error)) {
+        throw new RestError(
+          statusForDatabaseError(error.code, caller),
+          error.code,
+          error.message,
+          error.detail ?? null,
+          error.hint ?? null,
+        );
+      }
+      throw error;
+    }
+  }
+
+  app.get('/:table', async (c) => {
+    const { caller, table, query } = await prepare(c.req.raw, c.req.param('table'));
+    const shape = responseShape(c.req.header('accept'));
+    const params = new Params();
+    const where = whereClause(query.filters, params);
+    const limit = query.limit !== undefined ? ` limit ${params.count(query.limit)}` : '';
+    const offset = query.offset !== undefined ? ` offset ${params.count(query.offset)}` : '';
+    const select = `select ${selectList(query.select)} from public.${quoteIdent(table.name)}${where}`;
+    const rows = await run(caller, (tx) =>
+      jsonRows(tx, aggregate(`(${select}${orderClause(query.order)}${limit}${offset}) _row`), params),
+    );
+    return rowsResponse(200, rows, shape, { 'Content-Range': contentRange(query.offset ?? 0, rows.length) });
+  });
+
+  /** Runs a write; with `return=representation` answers the written rows, otherwise an empty body. */
+  async function write(
+    c: Context,
+    { caller, query, prefer }: Prepared,
+    statement: (params: Params) => string,
+    status: { empty: number; rows: number },
+  ) {
+    const representation = prefer.get('return') === 'representation';
+    const shape = representation ? responseShape(c.req.header('accept')) : { single: false };
+    const params = new Params();
+    const sql = statement(params);
+    if (!representation) {
+      await run(caller, (tx) => tx.query(sql, params.values));
+      return new Response(null, { status: status.empty });
+    }
+    const rows = await run(caller, (tx) =>
+      jsonRows(
+        tx,
+        `with _row as (${sql} returning ${selectList(query.select)}) ${aggregate('_row')}`,
+        params,
+      ),
+    );
+    return rowsResponse(status.rows, rows, shape, {});
+  }
+
+  app.post('/:table', async (c) => {
+    const prepared = await prepare(c.req.raw, c.req.param('table'));
+    const { table, query, prefer } = prepared;
+    writeOnly(query, 'insert', { filters: true });
+    const rows = bodyRows(await readJson(c.req.raw), true);
+    if (rows.length === 0) {
+      return prefer.get('return') === 'representation'
+        ? rowsResponse(201, [], responseShape(c.req.header('accept')), {})
+        : new Response(null, { status: 201 });
+    }
+    const columns = writeColumns(table, rows, query.columns);
+    if (columns.length === 0 && rows.length > 1) {
+      throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+    }
+    const conflict = conflictClause(table, query, columns, prefer.get('resolution'));
+    const missing = prefer.get('missing') === 'default' ? 'default' : 'null';
+    return write(
+      c,
+      prepared,
+      (params) =>
+        `insert into public.${quoteIdent(table.name)}${valuesClause(columns, rows, params, missing)}${conflict}`,
+      { empty: 201, rows: 201 },
+    );
+  });
+
+  app.patch('/:table', async (c) => {
+    const prepared = await prepare(c.req.raw, c.req.param('table'));
+    const { table, query } = prepared;
+    writeOnly(query, 'update');
+    const [row = {}] = bodyRows(await readJson(c.req.raw), false);
+    const columns = writeColumns(table, [row], query.columns);
+    if (columns.length === 0) return new Response(null, { status: 204 });
+    return write(
+      c,
+      prepared,
+      (params) => {
+        const assignments = columns.map(
+          (column) => `${quoteIdent(column.name)} = ${params.typed(column, row[column.name])}`,
+        );
+        return `update public.${quoteIdent(table.name)} set ${assignments.join(', ')}${whereClause(query.filters, params)}`;
+      },
+      { empty: 204, rows: 200 },
+    );
+  });
+
+  app.delete('/:table', async (c) => {
+    const prepared = await prepare(c.req.raw, c.req.param('table'));
+    const { table, query } = prepared;
+    writeOnly(query, 'delete');
+    return write(
+      c,
+      prepared,
+      (params) => `delete from public.${quoteIdent(table.name)}${whereClause(query.filters, params)}`,
+      {
+        empty: 204,
+        rows: 200,
+      },
+    );
+  });
+
+  app.onError((error) => {
+    if (error instanceof RestError) return error.toResponse();
+    deps.log(
+      `REST request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return new RestError(500, 'PGRST000', 'Internal error').toResponse();
+  });
+
+  return app;
+}
