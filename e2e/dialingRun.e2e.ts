@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { CallsPage } from './pages/callsPage.ts';
+import { CallsPage, sampleContacts } from './pages/callsPage.ts';
 
 test.describe('a dialing run with the simulated phone', () => {
-  test('grants the permissions, dials the sample queue in continuous mode and records each call', async ({
+  test('grants the permissions, dials the list in continuous mode and records each call', async ({
     page,
   }) => {
     const calls = new CallsPage(page);
@@ -17,40 +17,43 @@ test.describe('a dialing run with the simulated phone', () => {
     await calls.grantThroughBanner('overlay');
     await expect(page.getByTestId('permission-banner')).toHaveCount(0);
 
-    await page.evaluate(() => window.vesmoraPhone!.setSpeed(20));
+    await page.evaluate((front) => {
+      window.vesmoraPhone!.setSpeed(20);
+      window.vesmoraPhone!.failNumber(front);
+    }, sampleContacts[5][1]);
     await calls.button('Start calling · 8').click();
 
-    const first = calls.row(0);
-    await expect(first).toHaveAttribute('data-status', 'calling');
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await expect(calls.badge(0, 'status')).toHaveText('Calling');
     await expect(calls.statusPill).toHaveText('Calling Ravi Patel…');
-    await expect(first.getByTestId('row-attempts')).toHaveText('1 attempt');
-    await expect(first).toHaveAttribute('data-status', /completed|failed/);
+    await expect(page.getByTestId('active-call')).toContainText('Ravi Patel');
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
 
-    // The whole list goes through by itself; the short number cannot be reached.
+    // The whole list goes through by itself; the number the phone cannot reach is marked failed.
     await expect(calls.button('Start calling · 8')).toBeVisible({ timeout: 60_000 });
     await expect(calls.row(5)).toHaveAttribute('data-status', 'failed');
-    await expect(calls.row(5).getByTestId('row-status')).toHaveText('Failed');
-    const placed = await calls.phoneState();
-    expect(placed.run.numbers).toHaveLength(8);
-    for (let i = 0; i < 8; i++) {
-      await expect(calls.row(i).getByTestId('row-attempts')).toHaveText('1 attempt');
-      await expect(calls.row(i).getByTestId('row-last')).toContainText('Today');
-    }
-    const answered = placed.placedCalls.filter((c) => c.durationSec > 0);
+    await expect(calls.badge(5, 'status')).toHaveText('Failed');
+    const phone = await calls.phoneState();
+    expect(phone.run.numbers).toHaveLength(8);
+    const answered = phone.placedCalls.filter((c) => c.durationSec > 0);
     expect(answered.length).toBeGreaterThan(0);
     for (const call of answered) {
-      const position = placed.run.numbers.indexOf(call.number);
-      await expect(calls.row(position).getByTestId('row-talk')).toBeVisible();
+      const position = phone.run.numbers.indexOf(call.number);
+      await expect(calls.badge(position, 'last')).toBeVisible();
     }
+    await expect(page.getByTestId('stat-Called').getByTestId('stat-count')).toHaveText('7');
+
+    // A second run dials everyone again and counts the attempts.
+    await calls.button('Start calling · 8').click();
+    await expect(calls.badge(0, 'attempts')).toHaveText('2x', { timeout: 30_000 });
+    await page.getByRole('button', { name: 'Stop' }).click();
   });
 
   test('in step mode the run holds after each call until Continue', async ({ page }) => {
     const calls = new CallsPage(page);
     await calls.open();
-    await page.evaluate(() => window.vesmoraPhone!.setDevice({ phone: true, overlay: false }));
     await calls.loadSample();
-    await page.reload();
-    await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await calls.setDevice({ phone: true, overlay: false });
     await page.getByRole('button', { name: 'Use step mode instead' }).click();
     await expect(
       page.getByText('Step mode on. No overlay needed. Tap Continue after each call.'),
@@ -81,21 +84,15 @@ test.describe('a dialing run with the simulated phone', () => {
     await expect(calls.button('Continue')).toBeVisible();
 
     await page.getByRole('button', { name: 'Stop' }).click();
-    await expect(page.getByRole('alert')).toHaveText('Dialing stopped.');
+    await expect(page.getByText('Dialing stopped.')).toBeVisible();
     await expect(calls.button('Start calling · 8')).toBeVisible();
   });
 
   test('pause holds the run after the current call and resume goes on', async ({ page }) => {
     const calls = new CallsPage(page);
     await calls.open();
-    await page.evaluate(() => {
-      window.vesmoraPhone!.setDevice({ phone: true, overlay: true });
-      window.vesmoraPhone!.setAnswerMode('manual');
-      window.vesmoraPhone!.setSpeed(20);
-    });
     await calls.loadSample();
-    await page.reload();
-    await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await calls.setDevice({ phone: true, overlay: true });
     await page.evaluate(() => {
       window.vesmoraPhone!.setAnswerMode('manual');
       window.vesmoraPhone!.setSpeed(20);
@@ -117,10 +114,8 @@ test.describe('a dialing run with the simulated phone', () => {
   test('a reload in the middle of a run restores the queue as of the last save', async ({ page }) => {
     const calls = new CallsPage(page);
     await calls.open();
-    await page.evaluate(() => window.vesmoraPhone!.setDevice({ phone: true, overlay: true }));
     await calls.loadSample();
-    await page.reload();
-    await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await calls.setDevice({ phone: true, overlay: true });
     await page.evaluate(() => {
       window.vesmoraPhone!.setAnswerMode('manual');
       window.vesmoraPhone!.setSpeed(20);
@@ -130,20 +125,20 @@ test.describe('a dialing run with the simulated phone', () => {
     await page.evaluate(() => window.vesmoraPhone!.decline());
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
     await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
-    await expect(calls.row(1).getByTestId('row-attempts')).toHaveText('1 attempt');
 
-    await page.reload();
+    await calls.reload();
     await expect(calls.rows).toHaveCount(8);
     // Saved after the first call ended; the second call's start was never saved.
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
-    await expect(calls.row(0).getByTestId('row-attempts')).toHaveText('1 attempt');
+    await expect(calls.badge(0, 'status')).toHaveText('Log outcome');
     await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
-    await expect(calls.row(1).getByTestId('row-attempts')).toHaveText('0 attempts');
     await expect(calls.button('Start calling · 8')).toBeVisible();
   });
 
   test('an entry saved while it was being called restores as called', async ({ page }) => {
-    await page.addInitScript(() => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await page.evaluate(() => {
       const entry = (index: number, status: string, attempts: number) => ({
         index,
         number: `+1 415 555 010${index}`,
@@ -157,18 +152,15 @@ test.describe('a dialing run with the simulated phone', () => {
         talkTimeSec: attempts ? 64 : 0,
         lastCallSec: attempts ? 64 : 0,
       });
-      if (!localStorage.getItem('CapacitorStorage.brannoquist_session_v1'))
-        localStorage.setItem(
-          'CapacitorStorage.brannoquist_session_v1',
-          JSON.stringify([entry(0, 'completed', 1), entry(1, 'calling', 2), entry(2, 'pending', 0)]),
-        );
+      localStorage.setItem(
+        'CapacitorStorage.brannoquist_session_v1',
+        JSON.stringify([entry(0, 'completed', 1), entry(1, 'calling', 2), entry(2, 'pending', 0)]),
+      );
     });
-    const calls = new CallsPage(page);
-    await calls.open();
+    await calls.reload();
     await expect(calls.rows).toHaveCount(3);
     await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
-    await expect(calls.row(1).getByTestId('row-status')).toHaveText('Called');
-    await expect(calls.row(1).getByTestId('row-attempts')).toHaveText('2 attempts');
-    await expect(calls.row(1).getByTestId('row-talk')).toHaveText('1m 4s');
+    await expect(calls.badge(1, 'attempts')).toHaveText('2x');
+    await expect(calls.badge(1, 'last')).toHaveText('1m 4s');
   });
 });

@@ -1,35 +1,79 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { SimulatedPhoneState } from '../../src/platform/phone/simulatedPhone.ts';
+import { signIn } from '../support/signIn.ts';
 
-/** The Calls tab's run page and the simulated phone beside it. */
+/** A small list as a spreadsheet selection: a name, a tab and a number per line. */
+export const sampleContacts = [
+  ['Ravi Patel', '+1 415 555 0132'],
+  ['Émile Zola', '+33 6 12 34 56 78'],
+  ['Anna Maria Smith', '(212) 555-0187'],
+  ['Kenji Watanabe', '+81 90 1234 5678'],
+  ['Lucía Fernández', '+34 612 345 678'],
+  ['Front desk', '+1 212 555 0100'],
+  ['Oluwaseun Adeyemi', '+234 803 555 0199'],
+  ['Grace Kim', '+1 646 555 0143'],
+] as const;
+
+export const sampleText = sampleContacts.map(([name, number]) => `${name}\t${number}`).join('\n');
+
+/** The Calls tab and the simulated phone beside it. */
 export class CallsPage {
   readonly page: Page;
   readonly rows: Locator;
   readonly statusPill: Locator;
+  readonly sheet: Locator;
 
   constructor(page: Page) {
     this.page = page;
     this.rows = page.getByTestId('queue-row');
     this.statusPill = page.getByTestId('status-pill');
+    this.sheet = page.getByTestId('import-sheet');
   }
 
+  /** Signs in with a new account, which lands on the Calls tab. */
   async open() {
-    await this.page.goto('/');
+    await signIn(this.page);
+    await this.waitForPhone();
+  }
+
+  async waitForPhone() {
     await this.page.waitForFunction(() => window.vesmoraPhone !== undefined);
+  }
+
+  /** Reloads the app, which restores the session and the queue. */
+  async reload() {
+    await this.page.reload();
+    await this.waitForPhone();
+    await expect(this.page.getByTestId('nav-calls')).toBeVisible();
   }
 
   row(position: number): Locator {
     return this.page.locator(`[data-testid="queue-row"][data-index="${position}"]`);
   }
 
-  async loadSample() {
-    await this.page.getByRole('button', { name: 'Load sample queue' }).click();
-    await expect(this.rows).toHaveCount(8);
+  badge(position: number, name: 'status' | 'outcome' | 'callback' | 'attempts' | 'last' | 'note'): Locator {
+    return this.row(position).getByTestId(`badge-${name}`);
   }
 
-  async phone<T>(fn: (handle: NonNullable<Window['vesmoraPhone']>) => T): Promise<T> {
-    return this.page.evaluate(fn as never);
+  /** Pastes text into the import sheet and confirms with the given button. */
+  async importText(text: string, confirm: RegExp | string) {
+    const empty = await this.page.getByTestId('empty-state').isVisible();
+    if (empty) {
+      await this.page.getByRole('button', { name: 'Paste from Google Sheets' }).click();
+    } else {
+      await this.page.getByRole('button', { name: 'Add contacts' }).click();
+      await this.page.getByRole('menuitem', { name: 'Paste from Google Sheets' }).click();
+    }
+    await expect(this.sheet).toBeVisible();
+    await this.sheet.getByTestId('import-field').fill(text);
+    await this.sheet.getByRole('button', { name: confirm }).click();
+    await expect(this.sheet).toBeHidden();
+  }
+
+  async loadSample() {
+    await this.importText(sampleText, 'Load 8 contacts');
+    await expect(this.rows).toHaveCount(8);
   }
 
   async phoneState(): Promise<SimulatedPhoneState> {
@@ -49,5 +93,11 @@ export class CallsPage {
 
   button(name: string | RegExp): Locator {
     return this.page.getByRole('button', { name });
+  }
+
+  /** Sets the phone's device state, then returns to the app so that it checks again. */
+  async setDevice(patch: Parameters<NonNullable<Window['vesmoraPhone']>['setDevice']>[0]) {
+    await this.page.evaluate((p) => window.vesmoraPhone!.setDevice(p), patch);
+    await this.reload();
   }
 }
