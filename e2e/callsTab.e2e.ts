@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { CallsPage, sampleText } from './pages/callsPage.ts';
 
-const stat = (page: import('@playwright/test').Page, label: string) =>
-  page.getByTestId(`stat-${label}`).getByTestId('stat-count');
+const stat = (page: Page, label: string) => page.getByTestId(`stat-${label}`).getByTestId('stat-count');
 
 test.describe('the Calls tab', () => {
   test('loads a pasted sheet selection and filters, searches and counts it', async ({ page }) => {

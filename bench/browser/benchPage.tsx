@@ -63,7 +63,7 @@ async function mountCalls(size: number) {
   const sessionStore = new SessionStore(prefs);
   await sessionStore.save(queue(size));
   const phone = benchPhone();
-  CallBridge.usePlugin(phone.plugin);
+  CallBridge.setPlugin(phone.plugin);
   const settings = new SettingsController(prefs);
   await settings.load();
   const host = document.getElementById('root')!;
@@ -122,13 +122,12 @@ async function typingFigure(lines: number) {
       <ImportSheet open hasExisting={false} clipboard={new MemoryClipboard()} onClose={() => {}} />
     </ThemeProvider>,
   );
-  let field: HTMLTextAreaElement | null = null;
-  while (
-    !(field = document.querySelector(
+  const findField = () =>
+    document.querySelector<HTMLTextAreaElement>(
       '[data-testid="import-field"] textarea, textarea[data-testid="import-field"]',
-    ))
-  )
-    await new Promise((r) => setTimeout(r, 10));
+    );
+  while (!findField()) await new Promise((r) => setTimeout(r, 10));
+  const field = findField()!;
   const text = Array.from(
     { length: lines },
     (_, i) => `Person ${i}\t+1 555 01${String(i).padStart(5, '0')}`,

@@ -45,7 +45,7 @@ function fakePlugin(reply: Partial<Record<keyof PhonePlugin, unknown>> = {}) {
 let fake: ReturnType<typeof fakePlugin>;
 const use = (reply: Partial<Record<keyof PhonePlugin, unknown>> = {}): void => {
   fake = fakePlugin(reply);
-  CallBridge.usePlugin(fake.plugin as unknown as PhonePlugin);
+  CallBridge.setPlugin(fake.plugin as unknown as PhonePlugin);
 };
 
 beforeEach(() => use());

@@ -77,9 +77,9 @@ async function text(reply: Promise<{ value?: string | null }>): Promise<string> 
 let plugin: PhonePlugin = phonePlugin;
 
 /** The app's only access to the native phone component. */
-export const CallBridge: CallBridgeApi & { usePlugin(next: PhonePlugin): void } = {
+export const CallBridge: CallBridgeApi & { setPlugin(next: PhonePlugin): void } = {
   /** Swaps the phone component (tests). */
-  usePlugin(next) {
+  setPlugin(next) {
     plugin = next;
   },
 

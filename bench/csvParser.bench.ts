@@ -1,0 +1,90 @@
+import Papa from 'papaparse';
+
+import { CsvParser } from '@/utils/csvParser.ts';
+
+import { type Figure, growthFigure, ratioFigure, timeMs } from './harness.ts';
+
+const FIRST = 'Jane Omar Li Sofia Mateus Priya Kwame Ingrid José Aiko Tom Nadia'.split(' ');
+const LAST = "Doe Haddad Wei Rossi Silva Iyer Mensah Berg García O'Neill Nakamura".split(' ');
+const COMPANY = ['Acme Corp', 'Northwind', 'Blue Harbor Ltd', 'Fabrikam, Inc.', 'Contoso', 'Globex', ''];
+
+/** The many ways a phone column is typed in a shared sheet. */
+const PHONE_FORMATS: ((d: string) => string)[] = [
+  (d) => `+1 (${d.slice(0, 3)}) ${d.slice(3, 6)}-${d.slice(6)}`,
+  (d) => `${d.slice(0, 3)}-${d.slice(3, 6)}-${d.slice(6)}`,
+  (d) => `(${d.slice(0, 3)}) ${d.slice(3, 6)} ${d.slice(6)}`,
+  (d) => `+44 ${d.slice(0, 2)} ${d.slice(2, 6)} ${d.slice(6)}`,
+  (d) => `0${d.slice(0, 4)} ${d.slice(4)}`,
+  (d) => d,
+  (d) => `+1.${d.slice(0, 3)}.${d.slice(3, 6)}.${d.slice(6)}`,
+  (d) => ` ${d.slice(0, 3)} ${d.slice(3, 6)} ${d.slice(6)} `,
+];
+
+/**
+ * A selection copied out of a spreadsheet: name, company and phone columns separated by tabs, a header row at
+ * the top and before every block of a few hundred rows, the odd blank row, names or companies left empty.
+ */
+function pastedSheet(lines: number): string {
+  let seed = 12345;
+  const next = (n: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return (seed >>> 8) % n;
+  };
+  const rows: string[] = [];
+  while (rows.length < lines) {
+    const k = rows.length;
+    if (k % 400 === 0) {
+      rows.push(k === 0 ? 'Name\tCompany\tPhone' : `Leads batch ${k / 400 + 1}\t\t`);
+      continue;
+    }
+    if (next(50) === 0) {
+      rows.push('');
+      continue;
+    }
+    const name = next(20) === 0 ? '' : `${FIRST[next(FIRST.length)]} ${LAST[next(LAST.length)]}`;
+    const digits = `${2 + next(8)}${String(next(1_000_000)).padStart(6, '0')}${String(next(1000)).padStart(3, '0')}`;
+    const phone = PHONE_FORMATS[next(PHONE_FORMATS.length)]!(digits);
+    rows.push(`${name}\t${COMPANY[next(COMPANY.length)]}\t${phone}`);
+  }
+  return rows.join('\n');
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Median milliseconds of `a` and of `b`, measured in alternating rounds so that a burst of machine noise, a
+ * JIT tier change or a collection left behind by the other side falls on both alike.
+ */
+async function paired(a: () => unknown, b: () => unknown, rounds = 5): Promise<[number, number]> {
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    timesA.push(await timeMs(a));
+    timesB.push(await timeMs(b));
+  }
+  return [median(timesA), median(timesB)];
+}
+
+/** Figures of the contact list parser against PapaParse splitting the same text into rows of cells. */
+export async function csvFigures(): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const text = pastedSheet(10_000);
+
+  // The baseline only splits the text into rows of cells; the parser also classifies and normalises them.
+  const [parse, papa] = await paired(
+    () => CsvParser.parseContacts(text),
+    () => Papa.parse<string[]>(text, { delimiter: '\t' }),
+  );
+  figures.push(ratioFigure('CsvParser.parseContacts, 10000 lines, vs PapaParse', parse, papa, 1));
+
+  const smallText = pastedSheet(1_000);
+  const largeText = pastedSheet(100_000);
+  const [small, large] = await paired(
+    () => CsvParser.parseContacts(smallText),
+    () => CsvParser.parseContacts(largeText),
+  );
+  figures.push(
+    growthFigure('CsvParser.parseContacts growth 1000 → 100000 (1 = linear)', small, large, 100, 1.5),
+  );
+  return figures;
+}
