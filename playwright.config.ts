@@ -7,6 +7,10 @@ const vite = 'node_modules/.bin/vite';
 const preview = `${vite} preview --host 127.0.0.1 --port 4173 --strictPort`;
 // A backend in memory just for the flows, apart from the one `npm start` keeps on 54321.
 const backendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
+const chromium = {
+  browserName: 'chromium' as const,
+  launchOptions: { executablePath: findChromium() ?? undefined },
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -22,10 +26,9 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    {
-      name: 'chromium',
-      use: { browserName: 'chromium', launchOptions: { executablePath: findChromium() ?? undefined } },
-    },
+    { name: 'flows', testIgnore: '**/gate.e2e.ts', use: chromium },
+    // The gate flows change the one gate row every copy of the app reads, so they run after the others.
+    { name: 'gate', testMatch: '**/gate.e2e.ts', dependencies: ['flows'], use: chromium },
   ],
   webServer: [
     {

@@ -3,18 +3,36 @@ import { createRoot } from 'react-dom/client';
 
 import { BrannoquistApp } from '@/BrannoquistApp.tsx';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
+import { SupabaseService } from '@/services/backend/supabaseService.ts';
+import { UpdateService } from '@/services/backend/updateService.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 
-/** Start-up: load the settings, then show the root; the simulated phone joins only in a browser. */
+/**
+ * Starts the reminder notifications' initialisation without waiting for it. Nothing schedules reminders
+ * yet, so there is nothing to start; the notification service takes this place when it arrives.
+ */
+export function startNotificationInit(): void {}
+
+/** Start-up, in order: the UI binding, notifications, the backend, the settings, then the root. */
 export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element.');
+  const root = createRoot(container);
+
+  startNotificationInit();
+
   const preferences = createAppPreferences();
+  // Never rejects: without a backend every backend operation takes its not-ready path.
+  await SupabaseService.init({ storage: preferences });
+  UpdateService.setPreferences(preferences);
+
   const settings = new SettingsController(preferences);
   await settings.load();
   const sessionStore = new SessionStore(preferences);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element.');
-  createRoot(container).render(<BrannoquistApp settings={settings} sessionStore={sessionStore} />);
+
+  root.render(<BrannoquistApp settings={settings} sessionStore={sessionStore} />);
+
   if (Capacitor.getPlatform() === 'web') {
     const { mountSimulatorPanel } = await import('@/platform/phone/SimulatorPanel.tsx');
     const host = document.createElement('div');

@@ -35,7 +35,11 @@ describe('parseContacts', () => {
     // Edge cases
     ['empty text', '', []],
     ['only white space and line breaks', ' \n\r\n\t \r\u00a0\u2028', []],
-    ['CR LF line ends', 'Jane\t5550100\r\nBob\t5550111\r\n', contacts(['Jane', '5550100'], ['Bob', '5550111'])],
+    [
+      'CR LF line ends',
+      'Jane\t5550100\r\nBob\t5550111\r\n',
+      contacts(['Jane', '5550100'], ['Bob', '5550111']),
+    ],
     ['CR line ends', 'Jane\t5550100\rBob\t5550111', contacts(['Jane', '5550100'], ['Bob', '5550111'])],
     [
       'blank lines between rows',
@@ -57,14 +61,10 @@ describe('parseContacts', () => {
     ['quotes get no special treatment', '"Doe, Jane",5550100', contacts(['"Doe Jane"', '5550100'])],
     ['Arabic-Indic digits do not count', '٥٥٥٠١٠٠', []],
     ['Arabic-Indic digits are removed', '555٣0100', contacts(['', '5550100'])],
-    // The delimiter is chosen after the line is trimmed, so a tab in the surrounding white space does not count.
+    // The delimiter is chosen after the line is trimmed: a tab in the surrounding white space does not count.
     ['a tab only at the line ends', '\tSmith, 5550100\t', contacts(['Smith', '5550100'])],
     ['a semicolon inside a tab line', 'Smith; Jones\t5550100', contacts(['Smith; Jones', '5550100'])],
-    [
-      'no de-duplication',
-      'Jane\t5550100\nJane\t5550100',
-      contacts(['Jane', '5550100'], ['Jane', '5550100']),
-    ],
+    ['no de-duplication', 'Jane\t5550100\nJane\t5550100', contacts(['Jane', '5550100'], ['Jane', '5550100'])],
   ])('%s', (_case, text, expected) => {
     expect(CsvParser.parseContacts(text)).toEqual(expected);
   });
@@ -107,9 +107,10 @@ function random(seed: number): () => number {
 
 describe('hostile input', () => {
   it('reads 100,000 lines', () => {
-    const text = Array.from({ length: 100_000 }, (_, i) => `Name ${i}\t+1 415 ${String(i).padStart(7, '0')}`).join(
-      '\r\n',
-    );
+    const text = Array.from(
+      { length: 100_000 },
+      (_, i) => `Name ${i}\t+1 415 ${String(i).padStart(7, '0')}`,
+    ).join('\r\n');
     const result = CsvParser.parseContacts(text);
     expect(result).toHaveLength(100_000);
     expect(result[0]).toEqual({ name: 'Name 0', number: '+14150000000' });
@@ -119,8 +120,14 @@ describe('hostile input', () => {
   it.each([
     ['letters', 'x'.repeat(1 << 20), []],
     ['digits', '7'.repeat(1 << 20), contacts(['', '7'.repeat(1 << 20)])],
+    ['digits between dashes', '1-'.repeat(1 << 19), contacts(['', '1'.repeat(1 << 19)])],
+    ['plus signs', '+'.repeat(1 << 20), []],
     ['empty comma cells', `${', '.repeat(1 << 19)}5550100`, contacts(['', '5550100'])],
-    ['short tab cells', `${'a\t'.repeat(1 << 19)}5550100`, contacts([Array(1 << 19).fill('a').join(' '), '5550100'])],
+    [
+      'short tab cells',
+      `${'a\t'.repeat(1 << 19)}5550100`,
+      contacts([`${'a '.repeat((1 << 19) - 1)}a`, '5550100']),
+    ],
   ])('reads one line of a megabyte of %s', (_case, text, expected) => {
     expect(CsvParser.parseContacts(text)).toEqual(expected);
   });
@@ -132,7 +139,11 @@ describe('hostile input', () => {
       '\u200fJane\u200f\t\u200e555 0100\u200e',
       contacts(['\u200fJane\u200f', '5550100']),
     ],
-    ['control characters', '\u0000PK\u0003\u0004\t\u00ff555\u00000100\u0000', contacts(['\u0000PK\u0003\u0004', '5550100'])],
+    [
+      'control characters',
+      '\u0000PK\u0003\u0004\t\u00ff555\u00000100\u0000',
+      contacts(['\u0000PK\u0003\u0004', '5550100']),
+    ],
   ])('keeps %s as text', (_case, text, expected) => {
     expect(CsvParser.parseContacts(text)).toEqual(expected);
   });
@@ -142,7 +153,9 @@ describe('hostile input', () => {
     let found = 0;
     for (let round = 0; round < 20; round++) {
       // Bytes read as text, with the odd surrogate half: the usual look of a binary file pasted by mistake.
-      const codes = Array.from({ length: 4000 }, () => (next() < 0.01 ? 0xd800 + Math.floor(next() * 0x800) : Math.floor(next() * 256)));
+      const codes = Array.from({ length: 4000 }, () =>
+        next() < 0.01 ? 0xd800 + Math.floor(next() * 0x800) : Math.floor(next() * 256),
+      );
       const text = String.fromCharCode(...codes);
       const result = CsvParser.parseContacts(text);
       expect(result).toEqual(byTheRules(text));

@@ -12,9 +12,9 @@ const CR = 0x0d;
 const SPACE = 0x20;
 const PLUS = 0x2b;
 const ZERO = 0x30;
-const NINE = 0x39;
 
-const isDigit = (code: number): boolean => code >= ZERO && code <= NINE;
+/** ASCII 0-9 only: digits of other scripts are not phone digits. */
+const isDigit = (code: number): boolean => (code - ZERO) >>> 0 <= 9;
 
 /** The white space that `String.prototype.trim` removes, including U+00A0 and U+FEFF. */
 function isWhiteSpace(code: number): boolean {
@@ -34,9 +34,9 @@ function isWhiteSpace(code: number): boolean {
 }
 
 /**
- * Next position of `char` at or after `from`, or -1. `known` is the answer of the previous search for the same
- * character; callers only ever move forward, so a still-ahead answer is reused and every character of the text is
- * searched at most once per delimiter, however many lines or cells it has.
+ * Next position of `char` at or after `from`, or -1. `known` is the previous answer for the same character;
+ * callers only move forward, so an answer still ahead is reused and the text is searched at most once per
+ * character sought, however many lines or cells it has.
  */
 function seek(text: string, char: string, from: number, known: number): number {
   return known >= from || known === -1 ? known : text.indexOf(char, from);
@@ -46,50 +46,37 @@ function seek(text: string, char: string, from: number, known: number): number {
  * The cell `text[start, stop)` reduced to its ASCII digits, with one leading "+" when the first digit-or-plus
  * character is a plus; every other plus sign and character is dropped.
  */
-function normalizePhoneNumber(text: string, start = 0, stop = text.length): string {
+function normalizePhoneNumber(text: string, start: number, stop: number): string {
   let digits = '';
   let leadingPlus = false;
-  let seenKept = false;
   let runStart = -1;
   for (let i = start; i < stop; i++) {
     const code = text.charCodeAt(i);
     if (isDigit(code)) {
       if (runStart < 0) runStart = i;
-      seenKept = true;
-    } else {
+    } else if (runStart >= 0) {
       // Whole runs of digits are copied at once rather than character by character.
-      if (runStart >= 0) {
-        digits += text.slice(runStart, i);
-        runStart = -1;
-      }
-      if (code === PLUS && !seenKept) leadingPlus = true;
-      if (code === PLUS) seenKept = true;
+      digits += text.slice(runStart, i);
+      runStart = -1;
+    } else if (code === PLUS && digits.length === 0) {
+      // No digit yet, so this plus comes before every other kept character.
+      leadingPlus = true;
     }
   }
   if (runStart >= 0) digits += text.slice(runStart, stop);
   return leadingPlus ? `+${digits}` : digits;
 }
 
-/** Instances of one class share a single shape and skip the literal's allocation-site bookkeeping. */
-class Contact implements ParsedContact {
-  readonly name: string;
-  readonly number: string;
-
-  constructor(name: string, number: string) {
-    this.name = name;
-    this.number = number;
-  }
-}
-
 /** Reads pasted contact lists (spreadsheet columns, bare numbers, comma or semicolon lines) into contacts. */
 export class CsvParser {
   /**
-   * Contacts of every line in input order: one per line with a single number (named by the line's other cells),
-   * one unnamed contact per number on lines with several, nothing for lines without a number. Never throws.
+   * Contacts of every line in input order: one per line with a single number (named by the line's other
+   * cells), one unnamed contact per number on lines with several, none for lines without. Never throws.
    */
   static parseContacts(text: string): ParsedContact[] {
-    // The import sheet re-parses the whole text on every keystroke, so this is one forward pass over the text with
-    // native searches for the separators, working on positions: no arrays of lines or cells, no cell copies.
+    // The import sheet re-parses the whole text on every keystroke, so this is one forward pass with native
+    // searches for the separators, working on positions: no arrays of lines or cells, and only the name parts
+    // and numbers that are kept become strings.
     const contacts: ParsedContact[] = [];
     const end = text.length;
     let lf = -2;
@@ -100,8 +87,8 @@ export class CsvParser {
 
     let pos = 0;
     while (pos < end) {
-      // Every CR or LF ends a line; the empty lines between the characters of a CR LF pair or of a run are skipped
-      // below like any blank line.
+      // Every CR or LF ends a line; the empty lines inside a CR LF pair or a run of breaks are skipped below
+      // like any blank line.
       lf = seek(text, '\n', pos, lf);
       cr = seek(text, '\r', pos, cr);
       const lineEnd = Math.min(lf < 0 ? end : lf, cr < 0 ? end : cr);
@@ -135,8 +122,10 @@ export class CsvParser {
         while (to > from && isWhiteSpace(text.charCodeAt(to - 1))) to--;
         if (from === to) continue;
         const normal = normalizePhoneNumber(text, from, to);
-        const digitCount = normal.length > 0 && normal.charCodeAt(0) === PLUS ? normal.length - 1 : normal.length;
+        const digitCount =
+          normal.length > 0 && normal.charCodeAt(0) === PLUS ? normal.length - 1 : normal.length;
         if (digitCount < MIN_NUMBER_DIGITS) {
+          // Parts are trimmed and never empty, so the joined name needs no trimming of its own.
           const part = text.slice(from, to);
           name = name.length === 0 ? part : `${name} ${part}`;
         } else if (number === null) {
@@ -147,9 +136,9 @@ export class CsvParser {
       } while (cellEnd < stop);
 
       if (more !== null) {
-        for (const each of more) contacts.push(new Contact('', each));
+        for (const each of more) contacts.push({ name: '', number: each });
       } else if (number !== null) {
-        contacts.push(new Contact(name, number));
+        contacts.push({ name, number });
       }
     }
     return contacts;

@@ -1,0 +1,59 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { AppSettings } from '@/models/appSettings.ts';
+import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { SupabaseService } from '@/services/backend/supabaseService.ts';
+import { SessionStore } from '@/services/sessionStore.ts';
+import { SETTINGS_KEY, SettingsController } from '@/services/settingsController.ts';
+
+import { BrannoquistApp } from './BrannoquistApp.tsx';
+
+afterEach(cleanup);
+
+async function start(stored: Record<string, string> = {}) {
+  const preferences = new MemoryPreferences(stored);
+  const settings = new SettingsController(preferences);
+  await settings.load();
+  render(
+    <BrannoquistApp
+      settings={settings}
+      sessionStore={new SessionStore(preferences)}
+      lifecycle={new MemoryLifecycle()}
+    />,
+  );
+  return settings;
+}
+
+const pageBackground = () => getComputedStyle(document.body).backgroundColor;
+
+describe('BrannoquistApp', () => {
+  it('without a backend starts on the sign-in screen, titled Vesmora', async () => {
+    expect(SupabaseService.isReady).toBe(false);
+    await start();
+    expect(await screen.findByRole('heading', { name: 'Sign in to Vesmora' })).toBeDefined();
+    expect(document.title).toBe('Vesmora');
+  });
+
+  it('changes the theme at once without resetting what a screen holds', async () => {
+    const settings = await start();
+    const field = (await screen.findByLabelText('Email')) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: 'kept@example.test' } });
+    expect(pageBackground()).toBe('rgb(253, 251, 247)');
+
+    await act(() => settings.update(settings.value.copyWith({ themeMode: 'dark' })));
+
+    expect(pageBackground()).toBe('rgb(14, 16, 20)');
+    expect(screen.getByLabelText('Email')).toBe(field);
+    expect(field.value).toBe('kept@example.test');
+  });
+
+  it('starts on the light defaults when the stored settings cannot be read', async () => {
+    const settings = await start({ [SETTINGS_KEY]: '{not json' });
+    expect(settings.value).toEqual(AppSettings.defaults);
+    await screen.findByRole('heading', { name: 'Sign in to Vesmora' });
+    expect(pageBackground()).toBe('rgb(253, 251, 247)');
+  });
+});

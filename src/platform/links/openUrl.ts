@@ -1,0 +1,37 @@
+import { CallBridge, type CallBridgeApi } from '@/services/callBridge.ts';
+
+const openableSchemes = new Set(['https:', 'http:', 'mailto:']);
+
+/**
+ * The address in the form it is handed over, when it is one the app may open: web and e-mail links only.
+ * Addresses come from the backend too, so anything else (an intent, a script, a file) is refused.
+ */
+export function openableUrl(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!openableSchemes.has(parsed.protocol)) return null;
+  // The parsed form is handed over, so the native side opens exactly what was checked.
+  return parsed.href;
+}
+
+/**
+ * Opens a web or e-mail link through the phone; any other address is refused without a word.
+ * Resolves to whether the link was handed over; never rejects, since a link that fails shows nothing.
+ */
+export async function openUrl(
+  url: string,
+  bridge: Pick<CallBridgeApi, 'openUrl'> = CallBridge,
+): Promise<boolean> {
+  const safe = openableUrl(url);
+  if (safe === null) return false;
+  try {
+    await bridge.openUrl(safe);
+    return true;
+  } catch {
+    return false;
+  }
+}

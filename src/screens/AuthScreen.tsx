@@ -1,0 +1,110 @@
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { AuthService } from '@/services/backend/authService.ts';
+import { errorRed } from '@/theme/appTheme.ts';
+import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { BrandLogo } from '@/widgets/BrandLogo.tsx';
+import { BusyButton } from '@/widgets/BusyButton.tsx';
+
+import { AuthScreenController, type AuthScreenPorts } from './authScreenController.ts';
+
+const defaultPorts: AuthScreenPorts = {
+  sendOtp: (email) => AuthService.sendOtp(email),
+  verifyOtp: (email, code) => AuthService.verifyOtp(email, code),
+};
+
+/** The two-step sign-in screen: an e-mail address, then the one-time code e-mailed to it. */
+export function AuthScreen({ ports = defaultPorts }: { ports?: AuthScreenPorts }) {
+  const [controller] = useState(() => new AuthScreenController(ports));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const sem = useAppSemantics();
+
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex' }}>
+      <Stack
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void (state.codeSent ? controller.verify() : controller.send());
+        }}
+        spacing={2}
+        sx={{ m: 'auto', width: '100%', maxWidth: 380, px: 3, py: 4, alignItems: 'stretch' }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+          <BrandLogo size={76} />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 22, fontWeight: 800, textAlign: 'center', color: sem.ink, letterSpacing: '-0.3px' }}
+        >
+          Sign in to Vesmora
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: sem.muted, mt: '8px !important' }}>
+          {state.codeSent
+            ? 'Enter the 6-digit code we emailed you.'
+            : "We'll email you a one-time code, no password needed."}
+        </Typography>
+        {!state.codeSent ? (
+          <>
+            <TextField
+              key="email"
+              label="Email"
+              type="email"
+              value={state.email}
+              onChange={(event) => controller.setEmail(event.target.value)}
+              autoComplete="email"
+              slotProps={{
+                htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <MailOutlined sx={{ color: sem.muted }} />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+              sx={{ mt: '24px !important' }}
+            />
+            <BusyButton type="submit" busy={state.busy}>
+              Send code
+            </BusyButton>
+          </>
+        ) : (
+          <>
+            <TextField
+              key="code"
+              placeholder="••••••"
+              value={state.code}
+              onChange={(event) => controller.setCode(event.target.value)}
+              autoComplete="one-time-code"
+              autoFocus
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'numeric',
+                  'aria-label': 'Code',
+                  style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
+                },
+              }}
+              sx={{ mt: '24px !important' }}
+            />
+            <BusyButton type="submit" busy={state.busy}>
+              Verify &amp; continue
+            </BusyButton>
+            <Button variant="text" disabled={state.busy} onClick={controller.useDifferentEmail}>
+              Use a different email
+            </Button>
+          </>
+        )}
+        {state.error !== null && (
+          <Typography role="alert" sx={{ textAlign: 'center', fontSize: 13, color: errorRed }}>
+            {state.error}
+          </Typography>
+        )}
+      </Stack>
+    </Box>
+  );
+}

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { RemoteGate } from '@/models/remoteGate.ts';
+import { CallBridge } from '@/services/callBridge.ts';
+import { AppTheme } from '@/theme/appTheme.ts';
+
+import { GateScreen } from './GateScreen.tsx';
+
+afterEach(cleanup);
+
+function renderGate(gate: RemoteGate) {
+  const onRetry = vi.fn();
+  const openUrl = vi.spyOn(CallBridge, 'openUrl').mockResolvedValue(undefined);
+  const view = render(
+    <ThemeProvider theme={AppTheme.light}>
+      <GateScreen gate={gate} onRetry={onRetry} supportEmail="help@example.test" />
+    </ThemeProvider>,
+  );
+  return { onRetry, openUrl, view };
+}
+
+describe('GateScreen', () => {
+  it('runs the retry from "Try again" on the maintenance page', () => {
+    const h = renderGate(new RemoteGate({ status: 'maintenance' }));
+    expect(screen.getByRole('heading', { name: 'Under maintenance' })).toBeDefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(h.onRetry).toHaveBeenCalledTimes(1);
+    expect(h.openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      gate: new RemoteGate({ status: 'updateRequired', androidUrl: 'https://example.test/app' }),
+      button: 'Update now',
+      opened: 'https://example.test/app',
+    },
+    {
+      gate: new RemoteGate({ status: 'blocked' }),
+      button: 'Contact support',
+      opened: 'mailto:help@example.test?subject=Vesmora%20account',
+    },
+  ])('opens $opened from "$button"', async ({ gate, button, opened }) => {
+    const h = renderGate(gate);
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await vi.waitFor(() => expect(h.openUrl).toHaveBeenCalledWith(opened));
+    expect(screen.getByRole('button', { name: button })).toBeDefined();
+  });
+
+  it('has no button at all when an update is required without a link', () => {
+    renderGate(new RemoteGate({ status: 'updateRequired' }));
+    expect(screen.getByRole('heading', { name: 'Update required' })).toBeDefined();
+    expect(screen.queryAllByRole('button')).toEqual([]);
+  });
+
+  it('refuses an update link that is not a web address, leaving the page as it is', async () => {
+    const h = renderGate(
+      new RemoteGate({ status: 'updateRequired', androidUrl: 'intent://install#Intent;end' }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
+    await Promise.resolve();
+    expect(h.openUrl).not.toHaveBeenCalled();
+    expect(screen.getByRole('heading', { name: 'Update required' })).toBeDefined();
+  });
+
+  it('renders nothing for the open gate', () => {
+    const h = renderGate(RemoteGate.open);
+    expect(h.view.container.textContent).toBe('');
+  });
+});

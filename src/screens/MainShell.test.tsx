@@ -1,0 +1,232 @@
+// @vitest-environment jsdom
+import { ThemeProvider } from '@mui/material/styles';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { AppUpdate } from '@/models/remoteGate.ts';
+import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
+import { BackStack } from '@/platform/back/backStack.ts';
+import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
+import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { AuthService } from '@/services/backend/authService.ts';
+import { CallLogController } from '@/services/callLogController.ts';
+import { SessionStore } from '@/services/sessionStore.ts';
+import { SettingsController } from '@/services/settingsController.ts';
+import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
+import { AppTheme } from '@/theme/appTheme.ts';
+
+import { MainShell, type MainShellServices } from './MainShell.tsx';
+
+// The Calls tab has its own tests; here it only has to hold some state of its own.
+vi.mock('./home/HomeScreen.tsx', () => ({ HomeScreen: () => <input aria-label="Calls probe" /> }));
+
+afterEach(cleanup);
+
+function renderShell({
+  update = null as AppUpdate | null,
+  user = { id: 'u1', email: 'ana@example.test' } as { id: string; email: string | null } | null,
+} = {}) {
+  vi.spyOn(AuthService, 'currentUser', 'get').mockReturnValue(user);
+  const signOut = vi.spyOn(AuthService, 'signOut').mockResolvedValue(undefined);
+  const stack = new BackStack();
+  const lifecycle = new MemoryLifecycle();
+  const bridge = new FakeCallBridge();
+  const callLog = new CallLogController(bridge);
+  const updates = {
+    check: vi.fn(async () => update),
+    isDismissed: vi.fn(async () => false),
+    dismiss: vi.fn(async () => undefined),
+  };
+  const services: MainShellServices = {
+    createCallLog: () => callLog,
+    updates,
+    openUrl: vi.fn(async () => true),
+    clipboard: new MemoryClipboard(),
+  };
+  const preferences = new MemoryPreferences();
+  const wrap = (node: ReactNode) => (
+    <ThemeProvider theme={AppTheme.light}>
+      <BackStackProvider stack={stack} connect={null}>
+        {node}
+      </BackStackProvider>
+    </ThemeProvider>
+  );
+  const view = render(
+    wrap(
+      <MainShell
+        settings={new SettingsController(preferences)}
+        sessionStore={new SessionStore(preferences)}
+        lifecycle={lifecycle}
+        services={services}
+      />,
+    ),
+  );
+  return {
+    view,
+    stack,
+    lifecycle,
+    bridge,
+    updates,
+    services,
+    signOut,
+    back: () => act(() => void stack.handleBack()),
+  };
+}
+
+const tab = (name: string) => screen.getByTestId(`tab-${name}`);
+const visibility = (name: string) => tab(name).style.visibility || getComputedStyle(tab(name)).visibility;
+
+describe('MainShell tabs', () => {
+  it('builds all four tabs at once, starts on Calls, and keeps each tab’s state across switches', async () => {
+    renderShell();
+    const nav = screen.getByRole('navigation', { name: 'Main' });
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Calls', 'History', 'Analytics', 'More']);
+    expect(['calls', 'history', 'analytics', 'more'].map(visibility)).toEqual([
+      'visible',
+      'hidden',
+      'hidden',
+      'hidden',
+    ]);
+    const probe = screen.getByLabelText('Calls probe') as HTMLInputElement;
+    fireEvent.change(probe, { target: { value: 'typed on Calls' } });
+
+    fireEvent.click(within(nav).getByText('History'));
+    expect(visibility('history')).toBe('visible');
+    expect(visibility('calls')).toBe('hidden');
+    fireEvent.click(within(nav).getByText('Calls'));
+
+    expect(screen.getByLabelText('Calls probe')).toBe(probe);
+    expect(probe.value).toBe('typed on Calls');
+  });
+
+  it('starts the call log at once and refreshes it on a return to the foreground after the first load', async () => {
+    const h = renderShell();
+    await waitFor(() => expect(h.bridge.callsOf('getCallLog')).toHaveLength(1));
+    await waitFor(() => expect(h.bridge.calls.at(-1)?.method).toBe('getCallLog'));
+    await act(async () => undefined);
+    act(() => h.lifecycle.resume());
+    await waitFor(() => expect(h.bridge.callsOf('getCallLog')).toHaveLength(2));
+  });
+
+  it('stops observing the lifecycle when removed', () => {
+    const h = renderShell();
+    expect(h.lifecycle.observerCount).toBe(1);
+    h.view.unmount();
+    expect(h.lifecycle.observerCount).toBe(0);
+  });
+});
+
+describe('MainShell update offer', () => {
+  it('offers the update after the first frame; "Later" puts the build off', async () => {
+    const h = renderShell({
+      update: new AppUpdate({ latestBuild: 3, latestVersion: '1.1.0', androidUrl: 'https://x.test' }),
+    });
+    const dialog = await screen.findByRole('dialog', { name: 'Update available' });
+    expect(dialog.textContent).toContain(
+      'Vesmora 1.1.0 is available, with the latest improvements and fixes.',
+    );
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Later' }));
+    expect(h.updates.dismiss).toHaveBeenCalledWith(3);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('names no version when the backend gives none, and closes on system back without storing', async () => {
+    const h = renderShell({ update: new AppUpdate({ latestBuild: 3, androidUrl: 'https://x.test' }) });
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(
+      'A new version of Vesmora is available, with the latest improvements and fixes.',
+    );
+
+    h.back();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(h.updates.dismiss).not.toHaveBeenCalled();
+    expect(h.services.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('More tab', () => {
+  const openMore = () => fireEvent.click(within(screen.getByRole('navigation')).getByText('More'));
+
+  it('shows the account with its address, or "Your account" without one, and no account card when signed out', () => {
+    renderShell();
+    openMore();
+    expect(within(tab('more')).getByText('ana@example.test')).toBeDefined();
+    cleanup();
+
+    renderShell({ user: { id: 'u2', email: null } });
+    expect(within(tab('more')).getByText('Your account')).toBeDefined();
+    cleanup();
+
+    renderShell({ user: null });
+    expect(within(tab('more')).queryByText('Sign out')).toBeNull();
+    expect(within(tab('more')).getByText('Report a bug')).toBeDefined();
+  });
+
+  it.each([
+    { way: 'Cancel', dismiss: () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })) },
+    {
+      way: 'a tap outside',
+      dismiss: () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as Element),
+    },
+    { way: 'Escape', dismiss: () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }) },
+  ])('keeps the user signed in when the sign-out dialog is left with $way', async ({ dismiss }) => {
+    const h = renderShell();
+    openMore();
+    fireEvent.click(within(tab('more')).getByText('Sign out'));
+    const dialog = screen.getByRole('dialog', { name: 'Sign out?' });
+    expect(dialog.textContent).toContain(
+      'Your contacts, calls and notes stay on this device. You can sign back in anytime with your email.',
+    );
+    dismiss();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(h.signOut).not.toHaveBeenCalled();
+  });
+
+  it('signs out from the dialog’s "Sign out"', () => {
+    const h = renderShell();
+    openMore();
+    fireEvent.click(within(tab('more')).getByText('Sign out'));
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Sign out' }));
+    expect(h.signOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the bug report page over the shell, which system back closes', async () => {
+    const h = renderShell();
+    openMore();
+    fireEvent.click(within(tab('more')).getByText('Report a bug'));
+    expect(screen.getByRole('heading', { name: 'Report a bug' })).toBeDefined();
+    expect(screen.getByRole('navigation', { hidden: true }).closest('[aria-hidden="true"]')).not.toBeNull();
+
+    h.back();
+    expect(screen.queryByRole('heading', { name: 'Report a bug' })).toBeNull();
+    expect(visibility('more')).toBe('visible');
+  });
+
+  it('refuses a blank report, then sends one and shows the outcome over the tab it returns to', async () => {
+    vi.spyOn(
+      await import('@/services/backend/bugReportService.ts').then((m) => m.BugReportService),
+      'submit',
+    ).mockResolvedValue('Thanks! Your report was sent.');
+    renderShell();
+    openMore();
+    fireEvent.click(within(tab('more')).getByText('Report a bug'));
+    fireEvent.click(screen.getByRole('button', { name: 'Send report' }));
+    expect(screen.getByRole('alert').textContent).toBe('Please describe what went wrong.');
+
+    fireEvent.change(screen.getByPlaceholderText('What went wrong? What were you doing?'), {
+      target: { value: 'It froze' },
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send report' })));
+
+    expect(screen.queryByRole('heading', { name: 'Report a bug' })).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('Thanks! Your report was sent.');
+  });
+});

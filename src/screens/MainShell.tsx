@@ -1,0 +1,166 @@
+import BarChart from '@mui/icons-material/BarChart';
+import Dialpad from '@mui/icons-material/Dialpad';
+import History from '@mui/icons-material/History';
+import Menu from '@mui/icons-material/Menu';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
+import type { ClipboardPort } from '@/platform/clipboard/types.ts';
+import { openUrl } from '@/platform/links/openUrl.ts';
+import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
+import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import { UpdateService } from '@/services/backend/updateService.ts';
+import { CallLogController } from '@/services/callLogController.ts';
+import type { SessionStore } from '@/services/sessionStore.ts';
+import type { SettingsController } from '@/services/settingsController.ts';
+import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
+
+import { AnalyticsScreen } from './AnalyticsScreen.tsx';
+import { HistoryScreen } from './HistoryScreen.tsx';
+import { HomeScreen } from './home/HomeScreen.tsx';
+import { MainShellController, ShellTab, type MainShellPorts } from './mainShellController.ts';
+import { MoreScreen } from './MoreScreen.tsx';
+import { PageStack } from './shell/pages.tsx';
+import { TransientMessageProvider } from './shell/transientMessages.tsx';
+
+/** Height of the bottom navigation bar, without the device's own inset below it. */
+const navigationHeight = 72;
+
+const destinations: Record<ShellTab, { label: string; icon: ReactNode }> = {
+  calls: { label: 'Calls', icon: <Dialpad /> },
+  history: { label: 'History', icon: <History /> },
+  analytics: { label: 'Analytics', icon: <BarChart /> },
+  more: { label: 'More', icon: <Menu /> },
+};
+
+/** What the shell is built from besides the settings; each has the app's default. */
+export interface MainShellServices {
+  readonly createCallLog?: () => CallLogController;
+  readonly updates?: MainShellPorts['updates'];
+  readonly openUrl?: MainShellPorts['openUrl'];
+  readonly clipboard?: ClipboardPort;
+}
+
+/**
+ * A tab's page. Every tab stays mounted; the hidden ones keep their layout (and so their scroll
+ * positions) but cannot be seen, reached or focused.
+ */
+function TabPane({ name, active, children }: { name: ShellTab; active: boolean; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={`tab-${name}`}
+      inert={!active}
+      aria-hidden={!active || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        visibility: active ? 'visible' : 'hidden',
+        // Makes the pane the frame of fixed-position content, so a tab's floating buttons and messages
+        // sit above the navigation bar instead of under it.
+        transform: 'translateZ(0)',
+        '& > *': { maxHeight: '100%' },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
+export function MainShell({
+  settings,
+  sessionStore,
+  lifecycle = appLifecycle,
+  services = {},
+}: {
+  settings: SettingsController;
+  sessionStore: SessionStore;
+  lifecycle?: AppLifecycle;
+  services?: MainShellServices;
+}) {
+  const [{ controller, callLog, clipboard }] = useState(() => {
+    const log = services.createCallLog?.() ?? new CallLogController();
+    return {
+      callLog: log,
+      clipboard: services.clipboard ?? createCapacitorClipboard(),
+      controller: new MainShellController({
+        lifecycle,
+        callLog: log,
+        updates: services.updates ?? UpdateService,
+        openUrl: services.openUrl ?? openUrl,
+      }),
+    };
+  });
+  useEffect(() => {
+    controller.start();
+    // The offer waits until the shell has been drawn once.
+    const frame = requestAnimationFrame(() => void controller.maybePromptUpdate());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const sem = useAppSemantics();
+
+  const pages: Record<ShellTab, ReactNode> = {
+    calls: (
+      <HomeScreen
+        settings={settings}
+        sessionStore={sessionStore}
+        lifecycle={lifecycle}
+        clipboard={clipboard}
+      />
+    ),
+    history: <HistoryScreen callLog={callLog} />,
+    analytics: <AnalyticsScreen callLog={callLog} />,
+    more: <MoreScreen callLog={callLog} settings={settings} />,
+  };
+
+  return (
+    <TransientMessageProvider bottom={navigationHeight + 16}>
+      <PageStack>
+        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            {ShellTab.map((name, index) => (
+              <TabPane key={name} name={name} active={state.tab === index}>
+                {pages[name]}
+              </TabPane>
+            ))}
+          </Box>
+          <BottomNavigation
+            component="nav"
+            aria-label="Main"
+            showLabels
+            value={state.tab}
+            onChange={(_, tab: number) => controller.selectTab(tab)}
+            sx={{
+              height: `calc(${navigationHeight}px + env(safe-area-inset-bottom, 0px))`,
+              pb: 'env(safe-area-inset-bottom, 0px)',
+              flexShrink: 0,
+              bgcolor: sem.card,
+              borderTop: `1px solid ${sem.line}`,
+              '& .MuiBottomNavigationAction-root': { color: sem.muted, minWidth: 0 },
+              '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
+              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600, mt: 0.5 },
+              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
+            }}
+          >
+            {ShellTab.map((name) => (
+              <BottomNavigationAction
+                key={name}
+                label={destinations[name].label}
+                icon={destinations[name].icon}
+                data-testid={`nav-${name}`}
+              />
+            ))}
+          </BottomNavigation>
+        </Box>
+      </PageStack>
+      <UpdateDialog update={state.offeredUpdate} onAnswer={controller.answerUpdate} />
+    </TransientMessageProvider>
+  );
+}

@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { RemoteGate } from '@/models/remoteGate.ts';
+import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+
+import { AuthGateController, decideView } from './authGateController.ts';
+
+const maintenance = new RemoteGate({ status: 'maintenance' });
+const blocked = new RemoteGate({ status: 'blocked', message: 'Spam' });
+
+/** A gate whose checks the test answers one by one, and an auth stream it drives. */
+function harness({ signedIn = false } = {}) {
+  const lifecycle = new MemoryLifecycle();
+  const pending: ((gate: RemoteGate) => void)[] = [];
+  const authListeners = new Set<() => void>();
+  const auth = { signedIn };
+  const order: string[] = [];
+  const controller = new AuthGateController({
+    checkGate: () => {
+      order.push('check');
+      return new Promise((resolve) => pending.push(resolve));
+    },
+    signedIn: () => auth.signedIn,
+    authChanges: (listener) => {
+      order.push('auth');
+      authListeners.add(listener);
+      return () => authListeners.delete(listener);
+    },
+    lifecycle: {
+      onResume: (listener) => {
+        order.push('lifecycle');
+        return lifecycle.onResume(listener);
+      },
+    },
+  });
+  const answer = async (gate: RemoteGate, which = 0) => {
+    const [resolve] = pending.splice(which, 1);
+    if (!resolve) throw new Error('no check is waiting');
+    resolve(gate);
+    await Promise.resolve();
+  };
+  const emit = (next: boolean) => {
+    auth.signedIn = next;
+    for (const listener of [...authListeners]) listener();
+  };
+  return { controller, lifecycle, pending, answer, emit, order, authListeners };
+}
+
+describe('decideView', () => {
+  it.each([
+    { gateChecked: false, gate: maintenance, signedIn: true, view: 'progress' },
+    { gateChecked: true, gate: maintenance, signedIn: true, view: 'gate' },
+    { gateChecked: true, gate: blocked, signedIn: false, view: 'gate' },
+    { gateChecked: true, gate: RemoteGate.open, signedIn: false, view: 'signIn' },
+    { gateChecked: true, gate: RemoteGate.open, signedIn: true, view: 'shell' },
+  ])(
+    '$view for checked=$gateChecked, $gate.status, signed in=$signedIn',
+    ({ gateChecked, gate, signedIn, view }) => {
+      expect(decideView(gateChecked, gate, signedIn)).toBe(view);
+    },
+  );
+});
+
+describe('AuthGateController', () => {
+  it('observes the lifecycle, then authentication, then checks; shows progress until the first result', async () => {
+    const h = harness({ signedIn: true });
+    h.controller.start();
+    expect(h.order).toEqual(['lifecycle', 'auth', 'check']);
+    expect(h.controller.getSnapshot().view).toBe('progress');
+
+    await h.answer(RemoteGate.open);
+    expect(h.controller.getSnapshot()).toMatchObject({ view: 'shell', gateChecked: true });
+  });
+
+  it('shows the shell at once on sign-in, then the gate page when the check it started finds a suspension', async () => {
+    const h = harness();
+    h.controller.start();
+    await h.answer(RemoteGate.open);
+    expect(h.controller.getSnapshot().view).toBe('signIn');
+
+    h.emit(true);
+    expect(h.controller.getSnapshot().view).toBe('shell');
+    expect(h.pending).toHaveLength(1);
+
+    await h.answer(blocked);
+    expect(h.controller.getSnapshot()).toMatchObject({ view: 'gate', gate: blocked });
+  });
+
+  it('shows sign-in at once on sign-out', async () => {
+    const h = harness({ signedIn: true });
+    h.controller.start();
+    await h.answer(RemoteGate.open);
+    h.emit(false);
+    expect(h.controller.getSnapshot().view).toBe('signIn');
+  });
+
+  it('checks again on every return to the foreground and keeps the last decision while a check runs', async () => {
+    const h = harness({ signedIn: true });
+    h.controller.start();
+    await h.answer(RemoteGate.open);
+
+    h.lifecycle.resume();
+    expect(h.pending).toHaveLength(1);
+    expect(h.controller.getSnapshot().view).toBe('shell');
+    await h.answer(maintenance);
+    expect(h.controller.getSnapshot().view).toBe('gate');
+
+    void h.controller.checkGate();
+    await h.answer(RemoteGate.open);
+    expect(h.controller.getSnapshot().view).toBe('shell');
+  });
+
+  it('lets the check that finishes last stand, whatever the order they started in', async () => {
+    const h = harness({ signedIn: true });
+    h.controller.start();
+    h.lifecycle.resume();
+    expect(h.pending).toHaveLength(2);
+
+    await h.answer(maintenance, 1);
+    await h.answer(RemoteGate.open, 0);
+    expect(h.controller.getSnapshot().view).toBe('shell');
+  });
+
+  it('lets go of everything on dispose and ignores a result that arrives later', async () => {
+    const h = harness({ signedIn: true });
+    h.controller.start();
+    const listener = vi.fn();
+    h.controller.subscribe(listener);
+    h.controller.dispose();
+
+    expect(h.lifecycle.observerCount).toBe(0);
+    expect(h.authListeners.size).toBe(0);
+    await h.answer(maintenance);
+    expect(listener).not.toHaveBeenCalled();
+    expect(h.controller.getSnapshot().view).toBe('progress');
+  });
+});

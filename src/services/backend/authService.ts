@@ -1,0 +1,64 @@
+import type { AuthChangeEvent } from '@supabase/supabase-js';
+
+import { SupabaseService } from './supabaseService.ts';
+
+/** The signed-in account, as far as the app uses it. */
+export interface AuthUser {
+  readonly id: string;
+  /** May be absent for accounts made without one. */
+  readonly email: string | null;
+}
+
+/** One authentication event of the backend: sign-in, sign-out, token refresh and the like. */
+export type AuthEvent = AuthChangeEvent;
+
+/** Password-less sign-in with e-mailed one-time codes, over the backend client. */
+export const AuthService = {
+  /** The signed-in account; none whenever the backend is not ready. */
+  get currentUser(): AuthUser | null {
+    if (!SupabaseService.isReady) return null;
+    const user = SupabaseService.session?.user;
+    if (!user) return null;
+    return { id: user.id, email: typeof user.email === 'string' && user.email !== '' ? user.email : null };
+  },
+
+  /** True exactly when `currentUser` is present. */
+  get signedIn(): boolean {
+    return AuthService.currentUser !== null;
+  },
+
+  /** Calls the listener on every authentication event (never when the backend is not ready); returns the unregistration. */
+  authChanges(listener: (event: AuthEvent) => void): () => void {
+    if (!SupabaseService.isReady) return () => undefined;
+    return SupabaseService.onAuthChange(listener);
+  },
+
+  /** E-mails a one-time code to the trimmed address, making the account if it is new; rejects on any failure. */
+  async sendOtp(email: string): Promise<void> {
+    const { error } = await SupabaseService.client.auth.signInWithOtp({
+      email: email.trim(),
+      options: { shouldCreateUser: true },
+    });
+    if (error) throw error;
+  },
+
+  /** Verifies a code for the address (both trimmed); on success the backend signs in and emits an event. */
+  async verifyOtp(email: string, code: string): Promise<void> {
+    const { error } = await SupabaseService.client.auth.verifyOtp({
+      email: email.trim(),
+      token: code.trim(),
+      type: 'email',
+    });
+    if (error) throw error;
+  },
+
+  /** Signs this device out; the session is dropped on the device even when the backend cannot be reached. */
+  async signOut(): Promise<void> {
+    if (!SupabaseService.isReady) return;
+    try {
+      await SupabaseService.client.auth.signOut({ scope: 'local' });
+    } catch {
+      // The local session is removed before the request is sent; only the revocation can have failed.
+    }
+  },
+};

@@ -1,0 +1,80 @@
+import { nowMillis } from '@/utils/clock.ts';
+
+import { CallBridge, type CallBridgeApi } from './callBridge.ts';
+
+/** How far back the call log is read: exactly 90 days, whatever the calendar. */
+export const CALL_LOG_WINDOW_MILLIS = 7_776_000_000;
+
+/** What the holder shows at a moment. */
+export interface CallLogState {
+  /** No load has completed yet. */
+  readonly loading: boolean;
+  /** The answer of the last permission check. */
+  readonly hasPermission: boolean;
+  /** The rows of the last load, in the order the phone returned them. */
+  readonly entries: readonly Readonly<Record<string, unknown>>[];
+}
+
+const initialState: CallLogState = Object.freeze({ loading: true, hasPermission: false, entries: [] });
+
+/** The one holder of the device call log that the shell's tabs share; notifies its listeners on change. */
+export class CallLogController {
+  private readonly bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'>;
+  private state: CallLogState = initialState;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  constructor(bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'> = CallBridge) {
+    this.bridge = bridge;
+  }
+
+  get loading(): boolean {
+    return this.state.loading;
+  }
+
+  get hasPermission(): boolean {
+    return this.state.hasPermission;
+  }
+
+  get entries(): CallLogState['entries'] {
+    return this.state.entries;
+  }
+
+  getSnapshot = (): CallLogState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The first load, started once by the shell. */
+  async init(): Promise<void> {
+    await this.refresh();
+  }
+
+  /**
+   * Re-checks the permission and, when granted, reads the log again. Failures propagate and leave
+   * `loading` as it was, so a first load that fails keeps showing as loading.
+   */
+  async refresh(): Promise<void> {
+    const hasPermission = await this.bridge.hasCallLogPermission();
+    if (this.disposed) return;
+    this.set({ hasPermission });
+    const entries = hasPermission ? await this.bridge.getCallLog(nowMillis() - CALL_LOG_WINDOW_MILLIS) : [];
+    if (this.disposed) return;
+    this.set({ entries, loading: false });
+  }
+
+  /** Stops notifying; loads still running are ignored when they end. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  private set(patch: Partial<CallLogState>): void {
+    this.state = Object.freeze({ ...this.state, ...patch });
+    for (const listener of [...this.listeners]) listener();
+  }
+}
