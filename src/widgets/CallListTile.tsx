@@ -64,7 +64,7 @@ function accentColor(entry: CallEntry): string {
   return callOutcomeMeta[entry.outcome].color;
 }
 
-interface BadgeSpec {
+interface BadgeData {
   readonly id: string;
   readonly icon: string;
   readonly label: string;
@@ -72,8 +72,8 @@ interface BadgeSpec {
   readonly strong: boolean;
 }
 
-function badgesOf(entry: CallEntry, muted: string): BadgeSpec[] {
-  const badges: BadgeSpec[] = [];
+function badgesOf(entry: CallEntry, muted: string): BadgeData[] {
+  const badges: BadgeData[] = [];
   if (entry.outcome !== 'none') {
     const meta = callOutcomeMeta[entry.outcome];
     badges.push({ id: 'outcome', icon: meta.icon, label: meta.shortLabel, color: meta.color, strong: true });
@@ -108,13 +108,13 @@ function badgesOf(entry: CallEntry, muted: string): BadgeSpec[] {
 
 const BADGE_HEIGHT = 20;
 
-function Badge({ spec }: { spec: BadgeSpec }): JSX.Element {
-  const Icon = materialIcons[spec.icon] ?? RemoveCircleOutlined;
+function Badge({ badge }: { badge: BadgeData }): JSX.Element {
+  const Icon = materialIcons[badge.icon] ?? RemoveCircleOutlined;
   return (
     <Box
       component="span"
-      data-testid={`badge-${spec.id}`}
-      style={{ color: spec.color, backgroundColor: alpha(spec.color, spec.strong ? 0.13 : 0.08) }}
+      data-testid={`badge-${badge.id}`}
+      style={{ color: badge.color, backgroundColor: alpha(badge.color, badge.strong ? 0.13 : 0.08) }}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',
@@ -130,7 +130,7 @@ function Badge({ spec }: { spec: BadgeSpec }): JSX.Element {
       }}
     >
       <Icon sx={{ fontSize: 12 }} />
-      {spec.label}
+      {badge.label}
     </Box>
   );
 }
@@ -149,8 +149,8 @@ function MetaRow({ entry, semantics }: { entry: CallEntry; semantics: AppSemanti
         mt: '6px',
       }}
     >
-      {badgesOf(entry, semantics.muted).map((spec) => (
-        <Badge key={spec.id} spec={spec} />
+      {badgesOf(entry, semantics.muted).map((badge) => (
+        <Badge key={badge.id} badge={badge} />
       ))}
     </Box>
   );
