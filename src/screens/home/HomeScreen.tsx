@@ -472,6 +472,21 @@ function MenuRow({
   );
 }
 
+/** A menu item that closes its menu, then runs its action. */
+function MenuAction({ close, run, children }: { close: () => void; run: () => void; children: ReactNode }) {
+  return (
+    <MenuItem
+      sx={{ minHeight: 46 }}
+      onClick={() => {
+        close();
+        run();
+      }}
+    >
+      {children}
+    </MenuItem>
+  );
+}
+
 function AppBarActions({
   controller,
   state,
@@ -485,10 +500,6 @@ function AppBarActions({
   const [addMenu, setAddMenu] = useState<HTMLElement | null>(null);
   const [moreMenu, setMoreMenu] = useState<HTMLElement | null>(null);
   const hasQueue = state.entries.length > 0;
-  const pick = (close: () => void, action: () => void) => () => {
-    close();
-    action();
-  };
   if (state.searching) {
     return (
       <Tooltip title="Close search">
@@ -520,24 +531,12 @@ function AppBarActions({
         </IconButton>
       </Tooltip>
       <Menu anchorEl={addMenu} open={addMenu !== null} onClose={() => setAddMenu(null)}>
-        <MenuItem
-          sx={{ minHeight: 46 }}
-          onClick={pick(
-            () => setAddMenu(null),
-            () => void controller.openImport(),
-          )}
-        >
+        <MenuAction close={() => setAddMenu(null)} run={() => void controller.openImport()}>
           <MenuRow icon={<TableChart />} text="Paste from Google Sheets" />
-        </MenuItem>
-        <MenuItem
-          sx={{ minHeight: 46 }}
-          onClick={pick(
-            () => setAddMenu(null),
-            () => void controller.addContactManually(),
-          )}
-        >
+        </MenuAction>
+        <MenuAction close={() => setAddMenu(null)} run={() => void controller.addContactManually()}>
           <MenuRow icon={<PersonAddAlt1 />} text="Add contact manually" />
-        </MenuItem>
+        </MenuAction>
       </Menu>
       {hasQueue && (
         <>
@@ -545,22 +544,10 @@ function AppBarActions({
             <MoreVert />
           </IconButton>
           <Menu anchorEl={moreMenu} open={moreMenu !== null} onClose={() => setMoreMenu(null)}>
-            <MenuItem
-              sx={{ minHeight: 46 }}
-              onClick={pick(
-                () => setMoreMenu(null),
-                () => void controller.exportResults(),
-              )}
-            >
+            <MenuAction close={() => setMoreMenu(null)} run={() => void controller.exportResults()}>
               <MenuRow icon={<Share />} text="Export results (CSV)" />
-            </MenuItem>
-            <MenuItem
-              sx={{ minHeight: 46 }}
-              onClick={pick(
-                () => setMoreMenu(null),
-                () => controller.toggleStepMode(),
-              )}
-            >
+            </MenuAction>
+            <MenuAction close={() => setMoreMenu(null)} run={() => controller.toggleStepMode()}>
               <MenuRow
                 icon={<PauseCircleOutline />}
                 text="Pause after each call"
@@ -575,16 +562,10 @@ function AppBarActions({
                   )
                 }
               />
-            </MenuItem>
-            <MenuItem
-              sx={{ minHeight: 46 }}
-              onClick={pick(
-                () => setMoreMenu(null),
-                () => void controller.confirmClear(),
-              )}
-            >
+            </MenuAction>
+            <MenuAction close={() => setMoreMenu(null)} run={() => void controller.confirmClear()}>
               <MenuRow icon={<DeleteOutline />} text="Clear list" color={red} />
-            </MenuItem>
+            </MenuAction>
           </Menu>
         </>
       )}
