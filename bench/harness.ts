@@ -21,7 +21,12 @@ export async function timeMs(fn: () => unknown | Promise<unknown>, samples = 15)
   let reps = 1;
   while ((await repeat(once, reps)) < 20 && reps < 1 << 16) reps *= 2;
   const results: number[] = [];
-  for (let i = 0; i < samples; i++) results.push((await repeat(once, reps)) / reps);
+  // Garbage left by earlier samples would otherwise be collected inside later ones.
+  const collect = (globalThis as { gc?: () => void }).gc;
+  for (let i = 0; i < samples; i++) {
+    collect?.();
+    results.push((await repeat(once, reps)) / reps);
+  }
   results.sort((a, b) => a - b);
   return results[Math.floor(results.length / 2)]!;
 }
