@@ -207,13 +207,7 @@ function PermissionBanner({
   );
 }
 
-function BackgroundTipBanner({
-  controller,
-  settings,
-}: {
-  controller: HomeController;
-  settings: SettingsController;
-}) {
+function BackgroundTipBanner({ controller }: { controller: HomeController }) {
   const sem = useAppSemantics();
   return (
     <TintedCard color={blue} testId="background-tip">
@@ -229,11 +223,7 @@ function BackgroundTipBanner({
           </Button>
         </Box>
         <Tooltip title="Dismiss">
-          <IconButton
-            size="small"
-            aria-label="Dismiss"
-            onClick={() => void settings.update(settings.value.copyWith({ backgroundTipDismissed: true }))}
-          >
+          <IconButton size="small" aria-label="Dismiss" onClick={() => controller.dismissBackgroundTip()}>
             <Close fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -621,7 +611,8 @@ export function HomeScreen(props: HomeScreenProps) {
 
   const { counts, activeCall: calling } = state;
   const rows = controller.visibleEntries();
-  const overlayBlocks = !state.hasOverlayPermission && !appSettings.stepMode;
+  // Read on every redraw: the settings subscription below redraws when step mode changes.
+  const overlayBlocks = controller.overlayBlocksStart;
   const onTap = useCallback((entry: CallEntry) => void controller.editOutcome(entry), [controller]);
   const onCall = useCallback((entry: CallEntry) => void controller.dialSingle(entry), [controller]);
   const renderRow = useCallback(
@@ -706,9 +697,7 @@ export function HomeScreen(props: HomeScreenProps) {
             {showPermissionBanner(state.hasPhonePermission, overlayBlocks) && (
               <PermissionBanner controller={controller} state={state} overlayBlocks={overlayBlocks} />
             )}
-            {controller.showBackgroundTip && (
-              <BackgroundTipBanner controller={controller} settings={settings} />
-            )}
+            {controller.showBackgroundTip && <BackgroundTipBanner controller={controller} />}
             <StatsBar counts={counts} filter={state.filter} onFilter={setFilter} />
             {calling && (
               <TintedCard color={blue} testId="active-call">

@@ -5,6 +5,7 @@ import type { CallBridgeApi, CallStateEvent, CallStateSubscription } from '@/ser
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ParsedContact } from '@/utils/csvParser.ts';
+import type { ImportResult } from '@/widgets/ImportSheet.tsx';
 
 import {
   activeCall,
@@ -27,12 +28,6 @@ export interface HomeUiPort {
   showImportSheet(hasExisting: boolean): Promise<ImportResult | null>;
 }
 
-/** What the import sheet closes with. */
-export interface ImportResult {
-  readonly contacts: readonly ParsedContact[];
-  readonly replace: boolean;
-}
-
 /** Keeps callback reminders in step with the queue; reminder ids are queue positions. */
 export interface ReminderPort {
   /** Re-derives every reminder from the queue as it stands. */
@@ -40,6 +35,8 @@ export interface ReminderPort {
 }
 
 /** Until reminders exist, keeping them in step is nothing to do. */
+export type { ImportResult };
+
 export const noReminders: ReminderPort = { rescheduleAll: () => Promise.resolve() };
 
 /** The Calls tab's run state; replaced whole on every change. */
@@ -579,6 +576,11 @@ export class HomeController {
   async openSummary(): Promise<void> {}
   async exportResults(): Promise<void> {}
   async confirmClear(): Promise<void> {}
+  /** The background tip's close button: hides it for good on this install. */
+  dismissBackgroundTip(): void {
+    void this.deps.settings.update(this.settings.copyWith({ backgroundTipDismissed: true }));
+  }
+
   async openBackgroundHelp(): Promise<void> {
     await this.checkBackgroundStatus();
   }
