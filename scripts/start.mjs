@@ -7,25 +7,14 @@ import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
+import { requireProjectNode } from './nodeCheck.mjs';
+
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const bin = (tool) => join(root, 'node_modules', '.bin', tool);
 const appUrl = 'http://127.0.0.1:5173';
 const backendUrl = 'http://127.0.0.1:54321';
 
-const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
-if (major < 22 || (major === 22 && minor < 12)) {
-  console.error(
-    `Vesmora's tools need Node 22.12 or newer (.nvmrc names 24); this is Node ${process.version}.`,
-  );
-  process.exit(1);
-}
-// The backend runs from its TypeScript sources.
-if (!process.features.typescript) {
-  console.error(
-    `The local backend needs a Node that runs TypeScript directly (22.18 or newer; .nvmrc names 24); this is Node ${process.version}.`,
-  );
-  process.exit(1);
-}
+requireProjectNode('The local backend');
 if (!existsSync(bin('vite'))) {
   console.error('Missing node_modules: run npm ci first.');
   process.exit(1);

@@ -7,6 +7,7 @@ import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
+import { requireProjectNode } from './nodeCheck.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const args = process.argv.slice(2);
@@ -17,21 +18,7 @@ if (unknown.length > 0) {
 }
 const skipE2e = args.includes('--skip-e2e');
 
-const [major = 0, minor = 0] = process.versions.node.split('.').map(Number);
-if (major < 22 || (major === 22 && minor < 12)) {
-  console.error(
-    `Vesmora's tools need Node 22.12 or newer (.nvmrc names 24); this is Node ${process.version}.`,
-  );
-  process.exit(1);
-}
-
-// The backend's tests and the browser flows run it from its TypeScript sources.
-if (!process.features.typescript) {
-  console.error(
-    `Vesmora's tests need a Node that runs TypeScript directly (22.18 or newer; .nvmrc names 24); this is Node ${process.version}.`,
-  );
-  process.exit(1);
-}
+requireProjectNode("Vesmora's test suite");
 
 // The browser flows run the build against a local backend in memory on this port (see playwright.config.ts).
 const e2eBackendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
