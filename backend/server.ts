@@ -103,6 +103,9 @@ function processAlive(pid: number): boolean {
   }
 }
 
+const missingEmailQuery = () =>
+  new RestError(400, 'validation_failed', 'A valid email query parameter is required').toResponse();
+
 function operatorRoutes(db: PGlite, credentials: CredentialChecker, now: () => number): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
@@ -114,13 +117,7 @@ function operatorRoutes(db: PGlite, credentials: CredentialChecker, now: () => n
   });
   app.get('/users', async (c) => {
     const email = normalizeEmail(c.req.query('email'));
-    if (!email) {
-      return new RestError(
-        400,
-        'validation_failed',
-        'A valid email query parameter is required',
-      ).toResponse();
-    }
+    if (!email) return missingEmailQuery();
     const user = await findOrCreateUser(db, email, new Date(now()), false);
     return user
       ? jsonResponse(200, userJson(user))
@@ -143,13 +140,7 @@ function mailboxRoutes(db: PGlite): Hono {
   const app = new Hono();
   app.get('/messages', async (c) => {
     const email = normalizeEmail(c.req.query('email'));
-    if (!email) {
-      return new RestError(
-        400,
-        'validation_failed',
-        'A valid email query parameter is required',
-      ).toResponse();
-    }
+    if (!email) return missingEmailQuery();
     const found = await db.query<{ email: string; code: string; sent_at: Date }>(
       'select email, code, sent_at from auth.mailbox where email = $1 order by sent_at desc, id desc',
       [email],
