@@ -1,25 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { readConfig } from '@/config.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 
 import { AuthService, type AuthEvent } from './authService.ts';
 import { backendNotReadyText, SupabaseService } from './supabaseService.ts';
-import { freshEmail, startLocalBackend, type LocalBackend } from './testing/localBackend.ts';
+import { freshEmail, withLocalBackend } from './testing/localBackend.ts';
 
-let local: LocalBackend;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-
-afterAll(async () => {
-  await local.close();
-});
-
-afterEach(async () => {
-  await SupabaseService.reset();
-});
+const local = withLocalBackend();
 
 function recordEvents(): AuthEvent[] {
   const events: AuthEvent[] = [];

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { appConfig } from '@/config.ts';
 import { CallBridge } from '@/services/callBridge.ts';
@@ -11,21 +11,9 @@ import {
   reportSentText,
 } from './bugReportService.ts';
 import { SupabaseService } from './supabaseService.ts';
-import { freshEmail, startLocalBackend, type LocalBackend } from './testing/localBackend.ts';
+import { freshEmail, withLocalBackend } from './testing/localBackend.ts';
 
-let local: LocalBackend;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-
-afterAll(async () => {
-  await local.close();
-});
-
-afterEach(async () => {
-  await SupabaseService.reset();
-});
+const local = withLocalBackend();
 
 function phone({ device = 'Pixel 8 · Android 15' as string | Error } = {}) {
   const deviceInfo = vi

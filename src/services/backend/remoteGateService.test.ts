@@ -1,24 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { readConfig } from '@/config.ts';
 
 import { AuthService } from './authService.ts';
 import { RemoteGateService } from './remoteGateService.ts';
 import { SupabaseService } from './supabaseService.ts';
-import { freshEmail, startLocalBackend, type LocalBackend } from './testing/localBackend.ts';
+import { freshEmail, withLocalBackend } from './testing/localBackend.ts';
 
-let local: LocalBackend;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-
-afterAll(async () => {
-  await local.close();
-});
+const local = withLocalBackend();
 
 afterEach(async () => {
-  await SupabaseService.reset();
   await local.operator.resetGate();
 });
 

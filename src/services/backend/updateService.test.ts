@@ -1,23 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 
 import { SupabaseService } from './supabaseService.ts';
-import { startLocalBackend, type LocalBackend } from './testing/localBackend.ts';
+import { withLocalBackend } from './testing/localBackend.ts';
 import { UPDATE_DISMISSED_KEY, UpdateService } from './updateService.ts';
 
-let local: LocalBackend;
-
-beforeAll(async () => {
-  local = await startLocalBackend();
-});
-
-afterAll(async () => {
-  await local.close();
-});
+const local = withLocalBackend();
 
 afterEach(async () => {
-  await SupabaseService.reset();
   await local.operator.resetGate();
 });
 

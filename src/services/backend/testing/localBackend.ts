@@ -1,5 +1,7 @@
 // The real local backend for the backend services' tests: started in memory on a free port, with the
 // operator's controls and the mailbox, and the app's client pointed at it.
+import { afterAll, afterEach, beforeAll } from 'vitest';
+
 import { readConfig, type AppConfig } from '@/config.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 
@@ -98,6 +100,42 @@ export async function startLocalBackend(): Promise<LocalBackend> {
       return user.id;
     },
     close: () => backend.close(),
+  };
+}
+
+/**
+ * One backend for a test file: started before its tests, closed after them, with the app's client reset
+ * after each test. Its members are reachable once the file's tests run.
+ */
+export function withLocalBackend(): LocalBackend {
+  let started: LocalBackend | null = null;
+  beforeAll(async () => {
+    started = await startLocalBackend();
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  afterEach(async () => {
+    await SupabaseService.reset();
+  });
+  const get = (): LocalBackend => {
+    if (!started) throw new Error('The local backend is reachable only inside the tests');
+    return started;
+  };
+  return {
+    get backend() {
+      return get().backend;
+    },
+    get operator() {
+      return get().operator;
+    },
+    get config() {
+      return get().config;
+    },
+    latestCode: (email) => get().latestCode(email),
+    startClient: (options) => get().startClient(options),
+    signIn: (email) => get().signIn(email),
+    close: () => get().close(),
   };
 }
 
