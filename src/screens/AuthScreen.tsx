@@ -1,5 +1,4 @@
-import MailOutlined from '@mui/icons-material/MailOutlined';
-import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { AuthService } from '@/services/backend/authService.ts';
@@ -7,6 +6,7 @@ import { errorRed } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { BusyButton } from '@/widgets/BusyButton.tsx';
+import { EmailField } from '@/widgets/EmailField.tsx';
 
 import { AuthScreenController, type AuthScreenPorts } from './authScreenController.ts';
 
@@ -50,23 +50,11 @@ export function AuthScreen({ ports = defaultPorts }: { ports?: AuthScreenPorts }
         </Typography>
         {!state.codeSent ? (
           <>
-            <TextField
+            <EmailField
               key="email"
               label="Email"
-              type="email"
               value={state.email}
               onChange={(event) => controller.setEmail(event.target.value)}
-              autoComplete="email"
-              slotProps={{
-                htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <MailOutlined sx={{ color: sem.muted }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
               sx={{ mt: '24px !important' }}
             />
             <BusyButton type="submit" busy={state.busy}>

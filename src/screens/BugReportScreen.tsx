@@ -1,11 +1,11 @@
-import MailOutlined from '@mui/icons-material/MailOutlined';
-import { Box, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { BugReportService } from '@/services/backend/bugReportService.ts';
 import { errorRed } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BusyButton } from '@/widgets/BusyButton.tsx';
+import { EmailField } from '@/widgets/EmailField.tsx';
 
 import { BugReportController } from './bugReportController.ts';
 import { PageFrame, usePageClose } from './shell/pages.tsx';
@@ -66,23 +66,11 @@ export function BugReportScreen() {
         <Typography component="label" htmlFor="bug-report-contact" sx={{ ...label, pt: 1 }}>
           Your email (optional)
         </Typography>
-        <TextField
+        <EmailField
           id="bug-report-contact"
-          type="email"
           placeholder="Your email (so we can follow up)"
           value={state.contact}
           onChange={(event) => controller.setContact(event.target.value)}
-          autoComplete="email"
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MailOutlined sx={{ color: sem.muted }} />
-                </InputAdornment>
-              ),
-            },
-          }}
         />
         <Box sx={{ pt: 1.5 }}>
           <BusyButton type="submit" busy={state.busy}>
