@@ -58,10 +58,7 @@ test.describe('a dialing run with the simulated phone', () => {
     await expect(
       page.getByText('Step mode on. No overlay needed. Tap Continue after each call.'),
     ).toBeVisible();
-    await page.evaluate(() => {
-      window.vesmoraPhone!.setSpeed(20);
-      window.vesmoraPhone!.setAnswerMode('manual');
-    });
+    await calls.answerByHand();
 
     await calls.button('Start calling · 8').click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
@@ -93,10 +90,7 @@ test.describe('a dialing run with the simulated phone', () => {
     await calls.open();
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: true });
-    await page.evaluate(() => {
-      window.vesmoraPhone!.setAnswerMode('manual');
-      window.vesmoraPhone!.setSpeed(20);
-    });
+    await calls.answerByHand();
     await calls.button(/Start calling/).click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
     await calls.button('Pause').click();
@@ -116,10 +110,7 @@ test.describe('a dialing run with the simulated phone', () => {
     await calls.open();
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: true });
-    await page.evaluate(() => {
-      window.vesmoraPhone!.setAnswerMode('manual');
-      window.vesmoraPhone!.setSpeed(20);
-    });
+    await calls.answerByHand();
     await calls.button('Start calling · 8').click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
     await page.evaluate(() => window.vesmoraPhone!.decline());

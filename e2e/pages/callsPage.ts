@@ -91,6 +91,14 @@ export class CallsPage {
     await this.page.getByTestId('sim-prompt-allow').click();
   }
 
+  /** Calls wait to be answered, declined or hung up through the phone; time runs 20 times faster. */
+  async answerByHand() {
+    await this.page.evaluate(() => {
+      window.vesmoraPhone!.setAnswerMode('manual');
+      window.vesmoraPhone!.setSpeed(20);
+    });
+  }
+
   button(name: string | RegExp): Locator {
     return this.page.getByRole('button', { name });
   }
