@@ -1,22 +1,6 @@
-import Block from '@mui/icons-material/Block';
-import Call from '@mui/icons-material/Call';
-import Close from '@mui/icons-material/Close';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import Phone from '@mui/icons-material/Phone';
-import PhoneMissed from '@mui/icons-material/PhoneMissed';
-import Refresh from '@mui/icons-material/Refresh';
-import RemoveCircleOutlined from '@mui/icons-material/RemoveCircleOutlined';
-import Schedule from '@mui/icons-material/Schedule';
-import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import Star from '@mui/icons-material/Star';
-import StickyNote2Outlined from '@mui/icons-material/StickyNote2Outlined';
-import ThumbDownAltOutlined from '@mui/icons-material/ThumbDownAltOutlined';
-import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import TrendingUp from '@mui/icons-material/TrendingUp';
-import Voicemail from '@mui/icons-material/Voicemail';
-import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { alpha } from '@mui/material/styles';
 import { memo, type JSX } from 'react';
 
@@ -25,27 +9,10 @@ import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
+import { materialIcon } from './materialIcons.ts';
+
 /** Height of a queue card; the list adds an 8 px gap to make its fixed 96 px row pitch. */
 export const callListTileHeight = 88;
-
-/** Material icon names used by the queue rows and the outcome records, mapped to their icon components. */
-const materialIcons: Readonly<Record<string, SvgIconComponent>> = {
-  block: Block,
-  call: Call,
-  close: Close,
-  error_outline: ErrorOutlined,
-  phone_missed: PhoneMissed,
-  refresh: Refresh,
-  remove_circle_outline: RemoveCircleOutlined,
-  schedule: Schedule,
-  schedule_outlined: ScheduleOutlined,
-  sticky_note_2_outlined: StickyNote2Outlined,
-  thumb_down_alt_outlined: ThumbDownAltOutlined,
-  timer_outlined: TimerOutlined,
-  trending_up: TrendingUp,
-  voicemail: Voicemail,
-  workspace_premium: WorkspacePremium,
-};
 
 const callingBlue = '#3B82F6';
 const callGreen = '#10B981';
@@ -109,7 +76,7 @@ function badgesOf(entry: CallEntry, muted: string): BadgeData[] {
 const BADGE_HEIGHT = 20;
 
 function Badge({ badge }: { badge: BadgeData }): JSX.Element {
-  const Icon = materialIcons[badge.icon] ?? RemoveCircleOutlined;
+  const Icon = materialIcon(badge.icon);
   return (
     <Box
       component="span"
