@@ -47,6 +47,10 @@ async function runningController(size: number) {
       askOverlayOrStepMode: () => Promise.resolve(null),
       scrollToRow: () => {},
       showImportSheet: () => Promise.resolve(null),
+      showOutcomeSheet: () => Promise.resolve(null),
+      showContactEditor: () => Promise.resolve(null),
+      confirmClear: () => Promise.resolve(false),
+      openSummary: () => {},
     },
   });
   controller.start();

@@ -5,14 +5,17 @@ import { BrannoquistApp } from '@/BrannoquistApp.tsx';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
+import { NotificationService } from '@/services/notificationService.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 
 /**
- * Starts the reminder notifications' initialisation without waiting for it. Nothing schedules reminders
- * yet, so there is nothing to start; the notification service takes this place when it arrives.
+ * Starts the reminder notifications' initialisation without waiting for it: a failure neither stops nor
+ * delays start-up, and the first reminder tries again.
  */
-export function startNotificationInit(): void {}
+export function startNotificationInit(): void {
+  NotificationService.init().catch(() => undefined);
+}
 
 /** Start-up, in order: the UI binding, notifications, the backend, the settings, then the root. */
 export async function main(): Promise<void> {

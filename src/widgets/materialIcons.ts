@@ -1,7 +1,7 @@
 import Block from '@mui/icons-material/Block';
 import Call from '@mui/icons-material/Call';
 import Close from '@mui/icons-material/Close';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import PhoneMissed from '@mui/icons-material/PhoneMissed';
 import Refresh from '@mui/icons-material/Refresh';
@@ -22,7 +22,7 @@ const materialIcons: Readonly<Record<string, SvgIconComponent>> = {
   block: Block,
   call: Call,
   close: Close,
-  error_outline: ErrorOutlined,
+  error_outline: ErrorOutlineOutlined,
   phone_missed: PhoneMissed,
   refresh: Refresh,
   remove_circle_outline: RemoveCircleOutlined,

@@ -1,6 +1,7 @@
 import CallEnd from '@mui/icons-material/CallEnd';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import {
   Box,
   Button,
@@ -20,6 +21,9 @@ import {
 } from '@mui/material';
 import { type JSX, type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { LocalDateTime } from '@/models/localDateTime.ts';
+import { Formatting } from '@/utils/formatting.ts';
 
 import { type SimulatedPhoneState, type SimulatedDevicePatch, getSimulatedPhone } from './simulatedPhone.ts';
 import { SimulatorPrompt } from './SimulatorPrompt.tsx';
@@ -303,6 +307,8 @@ export function SimulatorPanel(): JSX.Element {
             </Box>
           </Section>
 
+          <ScheduledReminders />
+
           <Divider sx={{ my: 1 }} />
           <Typography variant="caption" color="text.secondary" component="div" data-testid="sim-placed-count">
             Placed calls: {state.placedCalls.length}
@@ -323,6 +329,55 @@ export function SimulatorPanel(): JSX.Element {
         </Paper>
       )}
     </Box>
+  );
+}
+
+interface PendingReminder {
+  id: number;
+  title: string;
+  at: number | null;
+}
+
+/** What the system holds scheduled, as a phone's notification settings would list it. */
+function ScheduledReminders(): JSX.Element {
+  const [pending, setPending] = useState<PendingReminder[]>([]);
+  useEffect(() => {
+    let live = true;
+    const read = () => {
+      LocalNotifications.getPending()
+        .then(({ notifications }) => {
+          if (!live) return;
+          const next = notifications
+            .map((n) => ({ id: n.id, title: n.title, at: n.schedule?.at ? n.schedule.at.getTime() : null }))
+            .sort((a, b) => a.id - b.id);
+          setPending((previous) => (JSON.stringify(previous) === JSON.stringify(next) ? previous : next));
+        })
+        .catch(() => undefined);
+    };
+    read();
+    const timer = setInterval(read, 500);
+    return () => {
+      live = false;
+      clearInterval(timer);
+    };
+  }, []);
+  return (
+    <Section label="Scheduled reminders">
+      <Box data-testid="sim-reminders">
+        {pending.length === 0 ? (
+          <Typography variant="caption" color="text.secondary">
+            None
+          </Typography>
+        ) : (
+          pending.map((n) => (
+            <Typography key={n.id} variant="caption" component="div" data-testid="sim-reminder" noWrap>
+              {n.title}
+              {n.at !== null && ` · ${Formatting.callbackLabel(LocalDateTime.fromEpochMillis(n.at))}`}
+            </Typography>
+          ))
+        )}
+      </Box>
+    </Section>
   );
 }
 

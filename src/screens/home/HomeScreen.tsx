@@ -58,21 +58,31 @@ import {
 } from 'react';
 
 import type { CallEntry } from '@/models/callEntry.ts';
+import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import { CallBridge } from '@/services/callBridge.ts';
+import { NotificationService } from '@/services/notificationService.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { CallListTile } from '@/widgets/CallListTile.tsx';
+import { ContactEditorSheet } from '@/widgets/ContactEditorSheet.tsx';
+import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import { ImportSheet } from '@/widgets/ImportSheet.tsx';
+import { OutcomeSheet } from '@/widgets/OutcomeSheet.tsx';
+import { QuickDispositionBar } from '@/widgets/QuickDispositionBar.tsx';
+
+import { SummaryScreen } from '../SummaryScreen.tsx';
+import { useShellNavigation } from '../shell/pages.tsx';
 
 import {
   HomeController,
   type HomeState,
   type HomeUiPort,
   type ImportResult,
+  type ReminderPort,
   overlayDialogText,
   overlayDialogTitle,
 } from './homeController.ts';
@@ -109,16 +119,64 @@ interface HomeScreenProps {
   sessionStore: SessionStore;
   lifecycle: AppLifecycle;
   clipboard: ClipboardPort;
+  /** Where callback reminders go; the system's notifications unless a test gives its own. */
+  reminders?: ReminderPort;
+}
+
+interface OutcomeRequest {
+  entry: CallEntry;
+  onCall: () => void;
+  onEditContact: () => void;
+  resolve: (result: CallEntry | null) => void;
+}
+
+interface EditorRequest {
+  isEdit: boolean;
+  initialName: string;
+  initialNumber: string;
+  resolve: (result: ContactEditResult | null) => void;
+}
+
+/**
+ * One sheet or dialog the controller awaits: `open` starts it and the promise completes when the view
+ * answers. The last request stays in place while its sheet slides away, so the sheet keeps its content.
+ */
+function useAwaited<R extends { resolve: (answer: A) => void }, A>() {
+  const [request, setRequest] = useState<R | null>(null);
+  const [open, setOpen] = useState(false);
+  const pending = useRef<R | null>(null);
+  const answer = useCallback((value: A) => {
+    const current = pending.current;
+    pending.current = null;
+    setOpen(false);
+    current?.resolve(value);
+  }, []);
+  const ask = useCallback(
+    (make: (resolve: (answer: A) => void) => R, dismissed: A) =>
+      new Promise<A>((resolve) => {
+        pending.current?.resolve(dismissed);
+        const next = make(resolve);
+        pending.current = next;
+        setRequest(next);
+        setOpen(true);
+      }),
+    [],
+  );
+  return { request, open, answer, ask };
 }
 
 /** The view's half of the controller's port: sheets, dialogs and messages as React state. */
-function useHomeController({ settings, sessionStore, lifecycle }: HomeScreenProps) {
+function useHomeController({ settings, sessionStore, lifecycle, reminders }: HomeScreenProps) {
+  const navigation = useShellNavigation();
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [overlayDialog, setOverlayDialog] = useState<((answer: DialogAnswer) => void) | null>(null);
   const [importSheet, setImportSheet] = useState<{
     hasExisting: boolean;
     resolve: (result: ImportResult | null) => void;
   } | null>(null);
+  const outcome = useAwaited<OutcomeRequest, CallEntry | null>();
+  const editor = useAwaited<EditorRequest, ContactEditResult | null>();
+  const clear = useAwaited<{ resolve: (yes: boolean) => void }, boolean>();
   const list = useRef<QueueListHandle | null>(null);
   const [controller] = useState(() => {
     const ui: HomeUiPort = {
@@ -127,14 +185,88 @@ function useHomeController({ settings, sessionStore, lifecycle }: HomeScreenProp
       scrollToRow: (row) => list.current?.scrollToRow(row),
       showImportSheet: (hasExisting) =>
         new Promise<ImportResult | null>((resolve) => setImportSheet({ hasExisting, resolve })),
+      showOutcomeSheet: (entry, onCall, onEditContact) =>
+        outcome.ask((resolve) => ({ entry, onCall, onEditContact, resolve }), null),
+      showContactEditor: (isEdit, initialName, initialNumber) =>
+        editor.ask((resolve) => ({ isEdit, initialName, initialNumber, resolve }), null),
+      confirmClear: () => clear.ask((resolve) => ({ resolve }), false),
+      openSummary: (entries, dailyGoal) =>
+        navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
     };
-    return new HomeController({ settings, bridge: CallBridge, sessionStore, lifecycle, ui });
+    return new HomeController({
+      settings,
+      bridge: CallBridge,
+      sessionStore,
+      lifecycle,
+      ui,
+      reminders: reminders ?? NotificationService,
+    });
   });
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  return { controller, snack, setSnack, overlayDialog, setOverlayDialog, importSheet, setImportSheet, list };
+  return {
+    controller,
+    snack,
+    setSnack,
+    overlayDialog,
+    setOverlayDialog,
+    importSheet,
+    setImportSheet,
+    list,
+    outcome,
+    editor,
+    clear,
+  };
+}
+
+function ConfirmClearDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
+  const sem = useAppSemantics();
+  useBackHandler(open, () => onAnswer(false));
+  return (
+    <Dialog open={open} onClose={() => onAnswer(false)} data-testid="clear-dialog">
+      <DialogTitle>Clear the whole list?</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: sem.ink }}>
+          This removes every contact along with their outcomes and notes. This can&apos;t be undone.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onAnswer(false)}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onAnswer(true)}
+          sx={{ minHeight: 40, bgcolor: red, color: '#fff', '&:hover': { bgcolor: '#DC2626' } }}
+        >
+          Clear
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function OverlayDialog({ open, onAnswer }: { open: boolean; onAnswer: (answer: DialogAnswer) => void }) {
+  const sem = useAppSemantics();
+  useBackHandler(open, () => onAnswer(null));
+  return (
+    <Dialog open={open} onClose={() => onAnswer(null)}>
+      <DialogTitle>{overlayDialogTitle}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line', color: sem.ink }}>{overlayDialogText}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onAnswer('useStepMode')}>
+          Use step mode
+        </Button>
+        <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => onAnswer('enableOverlay')}>
+          Enable overlay
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
 }
 
 function TintedCard({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
@@ -503,7 +635,7 @@ function AppBarActions({
     <>
       {hasQueue && (
         <Tooltip title="Insights">
-          <IconButton aria-label="Insights" onClick={() => void controller.openSummary()}>
+          <IconButton aria-label="Insights" onClick={() => controller.openSummary()}>
             <DonutLarge />
           </IconButton>
         </Tooltip>
@@ -603,14 +735,26 @@ function EmptyState({ controller }: { controller: HomeController }) {
 /** The Calls tab: the queue with its counts, filters and search, the banners and the run controls. */
 export function HomeScreen(props: HomeScreenProps) {
   const { settings, clipboard } = props;
-  const { controller, snack, setSnack, overlayDialog, setOverlayDialog, importSheet, setImportSheet, list } =
-    useHomeController(props);
+  const {
+    controller,
+    snack,
+    setSnack,
+    overlayDialog,
+    setOverlayDialog,
+    importSheet,
+    setImportSheet,
+    list,
+    outcome,
+    editor,
+    clear,
+  } = useHomeController(props);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const appSettings = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const sem = useAppSemantics();
 
   const { counts, activeCall: calling } = state;
   const rows = controller.visibleEntries();
+  const quickTarget = controller.quickTarget;
   // Read on every redraw: the settings subscription below redraws when step mode changes.
   const overlayBlocks = controller.overlayBlocksStart;
   const onTap = useCallback((entry: CallEntry) => void controller.editOutcome(entry), [controller]);
@@ -714,6 +858,13 @@ export function HomeScreen(props: HomeScreenProps) {
                 </Stack>
               </TintedCard>
             )}
+            {quickTarget && controller.showQuickBar && (
+              <QuickDispositionBar
+                entry={quickTarget}
+                onLog={(chosen) => controller.quickLog(quickTarget, chosen)}
+                onMore={() => void controller.editOutcome(quickTarget)}
+              />
+            )}
             <FilterChips counts={counts} filter={state.filter} onFilter={setFilter} />
           </Stack>
           {rows.length === 0 ? (
@@ -738,20 +889,22 @@ export function HomeScreen(props: HomeScreenProps) {
         <DialerFab controller={controller} state={state} callable={counts.callable} />
       )}
 
-      <Dialog open={overlayDialog !== null} onClose={() => answerOverlay(null)}>
-        <DialogTitle>{overlayDialogTitle}</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ whiteSpace: 'pre-line', color: sem.ink }}>{overlayDialogText}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => answerOverlay('useStepMode')}>
-            Use step mode
-          </Button>
-          <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => answerOverlay('enableOverlay')}>
-            Enable overlay
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <OverlayDialog open={overlayDialog !== null} onAnswer={answerOverlay} />
+      <ConfirmClearDialog open={clear.open} onAnswer={clear.answer} />
+      <OutcomeSheet
+        open={outcome.open}
+        entry={outcome.request?.entry ?? null}
+        onCall={() => outcome.request?.onCall()}
+        onEditContact={() => outcome.request?.onEditContact()}
+        onClose={outcome.answer}
+      />
+      <ContactEditorSheet
+        open={editor.open}
+        isEdit={editor.request?.isEdit ?? false}
+        initialName={editor.request?.initialName ?? ''}
+        initialNumber={editor.request?.initialNumber ?? ''}
+        onClose={editor.answer}
+      />
 
       <ImportSheet
         open={importSheet !== null}

@@ -1,115 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppSettings } from '@/models/appSettings.ts';
-import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
+import { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
-import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
-import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
-import { SessionStore } from '@/services/sessionStore.ts';
-import { SettingsController } from '@/services/settingsController.ts';
-import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
+import { NotificationService } from '@/services/notificationService.ts';
 
-import {
-  HomeController,
-  type HomeUiPort,
-  type ImportResult,
-  type ReminderPort,
-  serviceErrorMessage,
-  streamErrorMessage,
-} from './homeController.ts';
-
-type Seed = Omit<CallEntryFields, 'index'> | string;
-
-function queue(...seeds: Seed[]): CallEntry[] {
-  return seeds.map((seed, index) =>
-    typeof seed === 'string'
-      ? new CallEntry({ index, number: `555-010${index}`, name: seed })
-      : new CallEntry({ index, ...seed }),
-  );
-}
-
-class FakeUi implements HomeUiPort {
-  snacks: string[] = [];
-  actions: (() => void)[] = [];
-  importAnswer: ImportResult | null = null;
-  importAsked: boolean[] = [];
-  rows: number[] = [];
-  dialogAnswer: 'enableOverlay' | 'useStepMode' | null = null;
-  dialogs = 0;
-  snack(text: string, action?: { label: string; onPress: () => void }) {
-    this.snacks.push(action ? `${text} [${action.label}]` : text);
-    if (action) this.actions.push(action.onPress);
-  }
-  showImportSheet(hasExisting: boolean) {
-    this.importAsked.push(hasExisting);
-    return Promise.resolve(this.importAnswer);
-  }
-  askOverlayOrStepMode() {
-    this.dialogs++;
-    return Promise.resolve(this.dialogAnswer);
-  }
-  scrollToRow(row: number) {
-    this.rows.push(row);
-  }
-}
-
-interface Harness {
-  controller: HomeController;
-  bridge: FakeCallBridge;
-  ui: FakeUi;
-  settings: SettingsController;
-  prefs: MemoryPreferences;
-  lifecycle: MemoryLifecycle;
-  saves: CallEntry[][];
-  reschedules: CallEntry[][];
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
-async function harness(
-  options: {
-    entries?: CallEntry[];
-    settings?: Partial<ConstructorParameters<typeof AppSettings>[0]>;
-    scheduleSave?: (flush: () => void) => void;
-  } = {},
-): Promise<Harness> {
-  const prefs = new MemoryPreferences();
-  const sessionStore = new SessionStore(prefs);
-  if (options.entries) await sessionStore.save(options.entries);
-  const saves: CallEntry[][] = [];
-  const recordingStore = {
-    load: () => sessionStore.load(),
-    save: (entries: readonly CallEntry[]) => {
-      saves.push([...entries]);
-      return sessionStore.save(entries);
-    },
-  };
-  const settings = new SettingsController(prefs, new AppSettings(options.settings ?? {}));
-  const bridge = new FakeCallBridge();
-  const ui = new FakeUi();
-  const lifecycle = new MemoryLifecycle();
-  const reschedules: CallEntry[][] = [];
-  const reminders: ReminderPort = {
-    rescheduleAll: (entries) => {
-      reschedules.push([...entries]);
-      return Promise.resolve();
-    },
-  };
-  const controller = new HomeController({
-    settings,
-    bridge,
-    sessionStore: recordingStore,
-    lifecycle,
-    ui,
-    reminders,
-    scheduleSave: options.scheduleSave ?? ((flush) => flush()),
-  });
-  controller.start();
-  await flush();
-  return { controller, bridge, ui, settings, prefs, lifecycle, saves, reschedules };
-}
+import { serviceErrorMessage, streamErrorMessage } from './homeController.ts';
+import { flush, type Harness, harness, queue, type Seed } from './testing/homeHarness.ts';
 
 const state = (h: Harness) => h.controller.getSnapshot();
 const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
@@ -652,27 +548,39 @@ describe('importing', () => {
     ]);
     expect(state(h).statusMessage).toBe('Ready. 1 contact in the queue.');
     expect(h.ui.snacks).toEqual([]);
-    expect(h.reschedules).toEqual([]);
     expect(h.saves).toHaveLength(1);
   });
 
   it('replaces a queue, re-derives reminders and offers undo that restores the old entries', async () => {
-    const old = queue(...Array.from({ length: 12 }, (_, i) => `Old ${i}`));
+    const soon = LocalDateTime.now().addMinutes(90);
+    const past = LocalDateTime.now().addMinutes(-5);
+    const old = queue(
+      ...Array.from({ length: 12 }, (_, i): Seed => ({
+        number: `555-01${i}`,
+        name: `Old ${i}`,
+        ...(i === 3 ? { callbackAt: soon } : i === 5 ? { callbackAt: past } : {}),
+      })),
+    );
     const h = await harness({ entries: old });
+    for (const entry of old) await NotificationService.syncCallback(entry);
+    expect(h.notifications.scheduled().map((n) => n.id)).toEqual([3]);
     h.controller.setFilter('customers');
     h.ui.importAnswer = { contacts: contacts(30), replace: true };
     await h.controller.openImport();
+    await flush();
     expect(state(h).entries.map((e) => e.index)).toEqual([...Array(30).keys()]);
     expect(state(h).filter).toBe('all');
-    expect(h.reschedules).toHaveLength(1);
+    expect(h.notifications.scheduled()).toEqual([]);
     expect(h.ui.snacks.at(-1)).toBe('Replaced 12 contacts [Undo]');
 
     h.controller.setFilter('review');
     h.ui.actions.at(-1)!();
+    await flush();
     expect(state(h).entries.map((e) => e.name)).toEqual(old.map((e) => e.name));
     expect(state(h)).toMatchObject({ filter: 'all', statusMessage: '12 contacts restored.' });
     expect(h.saves.at(-1)).toHaveLength(12);
-    expect(h.reschedules.at(-1)).toHaveLength(12);
+    // Only the future callback comes back; the past one stays overdue on its row.
+    expect(h.notifications.scheduled().map((n) => [n.id, n.title])).toEqual([[3, 'Callback due: Old 3']]);
   });
 
   it('appends after the existing entries without an undo offer', async () => {

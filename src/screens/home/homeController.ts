@@ -1,10 +1,11 @@
-import { CallEntry } from '@/models/callEntry.ts';
+import { CallEntry, type CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { CallBridgeApi, CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ParsedContact } from '@/utils/csvParser.ts';
+import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import type { ImportResult } from '@/widgets/ImportSheet.tsx';
 
 import {
@@ -26,18 +27,39 @@ export interface HomeUiPort {
   scrollToRow(row: number): void;
   /** The import sheet; null when dismissed. */
   showImportSheet(hasExisting: boolean): Promise<ImportResult | null>;
+  /**
+   * The outcome sheet for an entry: the updated copy on "Save outcome", null otherwise. "Call" and "Edit
+   * contact" close it without a result and then run their action.
+   */
+  showOutcomeSheet(
+    entry: CallEntry,
+    onCall: () => void,
+    onEditContact: () => void,
+  ): Promise<CallEntry | null>;
+  /** The contact editor; null when dismissed. */
+  showContactEditor(
+    isEdit: boolean,
+    initialName: string,
+    initialNumber: string,
+  ): Promise<ContactEditResult | null>;
+  /** The "Clear the whole list?" dialog; dismissing it answers no. */
+  confirmClear(): Promise<boolean>;
+  /** Opens the Insights page over the shell with a copy of the queue. */
+  openSummary(entries: readonly CallEntry[], dailyGoal: number): void;
 }
 
-/** Keeps callback reminders in step with the queue; reminder ids are queue positions. */
+/** The reminder side of the queue: one scheduled notification per entry, under the entry's position. */
 export interface ReminderPort {
-  /** Re-derives every reminder from the queue as it stands. */
-  rescheduleAll(entries: readonly CallEntry[]): Promise<void>;
+  syncCallback(entry: CallEntry): Promise<void>;
+  cancelAll(): Promise<void>;
 }
 
-/** Until reminders exist, keeping them in step is nothing to do. */
 export type { ImportResult };
 
-export const noReminders: ReminderPort = { rescheduleAll: () => Promise.resolve() };
+export const noReminders: ReminderPort = {
+  syncCallback: () => Promise.resolve(),
+  cancelAll: () => Promise.resolve(),
+};
 
 /** The Calls tab's run state; replaced whole on every change. */
 export interface HomeState {
@@ -64,7 +86,7 @@ export interface HomeState {
 export interface HomeControllerDeps {
   readonly settings: SettingsController;
   readonly bridge: CallBridgeApi;
-  readonly sessionStore: Pick<SessionStore, 'load' | 'save'>;
+  readonly sessionStore: Pick<SessionStore, 'load' | 'save' | 'clear'>;
   readonly lifecycle: AppLifecycle;
   readonly ui: HomeUiPort;
   readonly reminders?: ReminderPort;
@@ -138,6 +160,41 @@ export function contactsToEntries(contacts: readonly ParsedContact[], startIndex
 /** Entries with a position that disagrees with their index would let later writes hit other contacts. */
 function renumbered(entries: readonly CallEntry[]): CallEntry[] {
   return entries.map((entry, i) => (entry.index === i ? entry : entry.copyWith({ index: i })));
+}
+
+/** The queue without the entry at `position`, renumbered so that every index is its position again. */
+function withoutPosition(entries: readonly CallEntry[], position: number): CallEntry[] {
+  const next: CallEntry[] = [];
+  for (const entry of entries) {
+    if (entry.index === position) continue;
+    const index = next.length;
+    next.push(entry.index === index ? entry : entry.copyWith({ index }));
+  }
+  return next;
+}
+
+/**
+ * The entry the quick bar offers: the unlogged completed entry called most recently; on equal times the
+ * earlier position wins and entries never stamped count as oldest.
+ */
+export function quickTargetOf(entries: readonly CallEntry[]): CallEntry | null {
+  let candidate: CallEntry | null = null;
+  for (const entry of entries) {
+    if (entry.status !== 'completed' || entry.outcome !== 'none') continue;
+    if (candidate === null) {
+      candidate = entry;
+      continue;
+    }
+    const at = entry.lastCalledAt;
+    if (at !== null && (candidate.lastCalledAt === null || candidate.lastCalledAt.isBefore(at)))
+      candidate = entry;
+  }
+  return candidate;
+}
+
+/** Whether the entry now at a position is still the contact a sheet was opened for. */
+function sameContact(a: CallEntry, b: CallEntry): boolean {
+  return a.number === b.number && a.name === b.name;
 }
 
 function replaceAt(entries: readonly CallEntry[], position: number, entry: CallEntry): CallEntry[] {
@@ -545,12 +602,12 @@ export class HomeController {
     });
     this.persist();
     if (replacing) {
-      void this.reminders.rescheduleAll(entries);
+      void this.rescheduleAllReminders();
       this.offerUndo(`Replaced ${old.length} contacts`, old);
     }
   }
 
-  /** Offers to bring back the queue as it was before a destructive change. */
+  /** Offers to bring back the queue as it was before a destructive change; only the latest can be undone. */
   offerUndo(message: string, snapshot: readonly CallEntry[]): void {
     this.deps.ui.snack(message, {
       label: 'Undo',
@@ -564,18 +621,158 @@ export class HomeController {
         const restored = `${plural(snapshot.length, 'contact')} restored.`;
         this.setState({ entries: snapshot, dialOrder: [], filter: 'all', statusMessage: restored });
         this.persist();
-        void this.reminders.rescheduleAll(snapshot);
+        void this.rescheduleAllReminders();
         this.deps.ui.snack(restored);
       },
     });
   }
 
-  // The operations below belong to screens and sheets that come later; the Calls tab already offers them.
-  async editOutcome(_entry: CallEntry): Promise<void> {}
-  async addContactManually(): Promise<void> {}
-  async openSummary(): Promise<void> {}
+  /** Re-derives every reminder from the queue as it stands: reminder ids are positions, which may have moved. */
+  async rescheduleAllReminders(): Promise<void> {
+    const entries = this.state.entries;
+    try {
+      await this.reminders.cancelAll();
+    } catch {
+      return;
+    }
+    for (const entry of entries) if (entry.callbackAt !== null) this.syncReminder(entry);
+  }
+
+  /** Not waited for and not reported: the queue keeps the callback whatever the system does with it. */
+  private syncReminder(entry: CallEntry): void {
+    this.reminders.syncCallback(entry).catch(() => undefined);
+  }
+
+  get quickTarget(): CallEntry | null {
+    const entries = this.state.entries;
+    if (this.quickMemo?.entries !== entries) this.quickMemo = { entries, target: quickTargetOf(entries) };
+    return this.quickMemo.target;
+  }
+
+  private quickMemo: { entries: readonly CallEntry[]; target: CallEntry | null } | null = null;
+
+  /** The quick bar shows between calls: when the run waits for Continue or no run is going. */
+  get showQuickBar(): boolean {
+    return this.quickTarget !== null && (this.state.awaitingContinue || !this.state.isDialing);
+  }
+
+  /** Stores an entry at its position, saves the queue and brings its reminder in step. */
+  applyOutcome(entry: CallEntry): void {
+    const position = entry.index;
+    if (this.disposed || position < 0 || position >= this.state.entries.length) return;
+    const swap = this.withEntry(position, entry);
+    this.setState({ entries: swap.entries }, swap.replaced);
+    this.persist();
+    this.syncReminder(entry);
+  }
+
+  /**
+   * Applies what a sheet edited to the entry as it stands now: a run may have changed the entry (status,
+   * attempts, talk time) while the sheet was open, and saving the sheet's copy would erase that.
+   */
+  private applyEdited(opened: CallEntry, edit: (current: CallEntry) => CallEntry): boolean {
+    const current = this.state.entries[opened.index];
+    if (!current || !sameContact(current, opened)) {
+      this.deps.ui.snack('The list changed while editing. Nothing was saved.');
+      return false;
+    }
+    this.applyOutcome(edit(current));
+    return true;
+  }
+
+  /** The full outcome sheet for an entry; in step mode a save while the run waits also continues it. */
+  async editOutcome(entry: CallEntry): Promise<void> {
+    const opened = this.state.entries[entry.index] ?? entry;
+    const result = await this.deps.ui.showOutcomeSheet(
+      opened,
+      () => void this.dialSingle(opened),
+      () => void this.editContact(opened),
+    );
+    if (this.disposed || !result) return;
+    const saved = this.applyEdited(opened, (current) =>
+      result.callbackAt === null
+        ? current.copyWith({ outcome: result.outcome, note: result.note, clearCallback: true })
+        : current.copyWith({ outcome: result.outcome, note: result.note, callbackAt: result.callbackAt }),
+    );
+    if (saved && this.state.awaitingContinue) void this.continueDialing();
+  }
+
+  /** One-tap logging from the quick bar. */
+  quickLog(entry: CallEntry, outcome: CallOutcome): void {
+    const saved = this.applyEdited(entry, (current) => current.copyWith({ outcome }));
+    if (saved && this.state.awaitingContinue) void this.continueDialing();
+  }
+
+  async addContactManually(): Promise<void> {
+    const result = await this.deps.ui.showContactEditor(false, '', '');
+    if (this.disposed || result?.action !== 'save') return;
+    const entries = this.state.entries;
+    const added = new CallEntry({ index: entries.length, number: result.number, name: result.name });
+    this.setState({
+      entries: [...entries, added],
+      filter: 'all',
+      statusMessage: `Added ${result.name !== '' ? result.name : result.number} to the queue.`,
+    });
+    this.persist();
+  }
+
+  async editContact(entry: CallEntry): Promise<void> {
+    const opened = this.state.entries[entry.index] ?? entry;
+    const result = await this.deps.ui.showContactEditor(true, opened.name, opened.number);
+    if (this.disposed || !result) return;
+    if (result.action === 'delete') {
+      const current = this.state.entries[opened.index];
+      if (current && sameContact(current, opened)) this.deleteContact(current);
+      else this.deps.ui.snack('The list changed while editing. Nothing was removed.');
+      return;
+    }
+    this.applyEdited(opened, (current) => current.copyWith({ name: result.name, number: result.number }));
+  }
+
+  deleteContact(entry: CallEntry): void {
+    if (this.state.isDialing) {
+      this.deps.ui.snack('Stop dialing before removing a contact.');
+      return;
+    }
+    const snapshot = this.state.entries;
+    this.setState({ entries: withoutPosition(snapshot, entry.index), dialOrder: [] });
+    this.persist();
+    void this.rescheduleAllReminders();
+    this.offerUndo(`Deleted ${entry.displayName}`, snapshot);
+  }
+
+  async confirmClear(): Promise<void> {
+    if (this.state.isDialing) {
+      this.deps.ui.snack('Stop dialing before clearing the list.');
+      return;
+    }
+    const yes = await this.deps.ui.confirmClear();
+    if (this.disposed || !yes) return;
+    if (this.state.isDialing) {
+      this.deps.ui.snack('Stop dialing before clearing the list.');
+      return;
+    }
+    const snapshot = this.state.entries;
+    this.setState({ entries: [], dialOrder: [], filter: 'all', statusMessage: initialState.statusMessage });
+    // A save still waiting would write the emptied queue after the removal below.
+    this.savePending = false;
+    await this.deps.sessionStore.clear();
+    try {
+      await this.reminders.cancelAll();
+    } catch {
+      // The queue is gone either way; a reminder left behind fires for a contact that is no longer listed.
+    }
+    if (this.disposed) return;
+    this.offerUndo('List cleared', snapshot);
+  }
+
+  openSummary(): void {
+    this.deps.ui.openSummary(this.state.entries.slice(), this.settings.dailyGoal);
+  }
+
+  // Export belongs to a later screen; the Calls tab already offers it.
   async exportResults(): Promise<void> {}
-  async confirmClear(): Promise<void> {}
+
   /** The background tip's close button: hides it for good on this install. */
   dismissBackgroundTip(): void {
     void this.deps.settings.update(this.settings.copyWith({ backgroundTipDismissed: true }));

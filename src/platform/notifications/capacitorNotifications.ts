@@ -1,0 +1,199 @@
+import { Capacitor, type PermissionState } from '@capacitor/core';
+import {
+  LocalNotifications,
+  type Importance,
+  type LocalNotificationSchema,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
+
+import { nowMillis } from '@/utils/clock.ts';
+
+import type {
+  NotificationPermission,
+  NotificationsPlatform,
+  NotificationsPlatformName,
+  ScheduledReminder,
+} from './types.ts';
+
+/** The part of the plugin the adapter uses. */
+export type LocalNotificationsApi = Pick<
+  LocalNotificationsPlugin,
+  | 'schedule'
+  | 'update'
+  | 'cancel'
+  | 'cancelAll'
+  | 'removeDeliveredNotificationsById'
+  | 'removeAllDeliveredNotifications'
+  | 'createChannel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'getPending'
+>;
+
+export interface CapacitorNotificationsOptions {
+  plugin?: LocalNotificationsApi;
+  platform?: string;
+}
+
+// Browsers run a longer setTimeout at once; the web plugin's timer then finds nothing due and never re-arms.
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+function permissionOf(state: PermissionState | undefined): NotificationPermission {
+  if (state === 'granted' || state === 'denied') return state;
+  return 'prompt';
+}
+
+/** A browser without the Notification API rejects every call as unavailable: it can post nothing. */
+function isUnavailable(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'UNAVAILABLE';
+}
+
+async function permissionFrom(reply: () => Promise<{ display: PermissionState }>) {
+  try {
+    return permissionOf((await reply())?.display);
+  } catch (error) {
+    if (isUnavailable(error)) return 'denied';
+    throw error;
+  }
+}
+
+function instantOf(value: unknown): number | null {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return Date.parse(value);
+  return null;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Reads one entry of the plugin's pending list; null when it is not a timed notification. Android reports
+ * back only some fields: the others take the plugin's defaults.
+ */
+export function reminderFromPending(raw: unknown): ScheduledReminder | null {
+  if (!isRecord(raw)) return null;
+  const { id, title, body, schedule, extra, channelId, smallIcon, autoCancel, foreground } = raw;
+  if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
+  if (!isRecord(schedule)) return null;
+  const at = instantOf(schedule.at);
+  if (at === null || !Number.isFinite(at)) return null;
+  return {
+    id: id as number,
+    title,
+    body,
+    at,
+    payload: typeof extra === 'string' ? extra : '',
+    channelId: typeof channelId === 'string' ? channelId : '',
+    smallIcon: typeof smallIcon === 'string' ? smallIcon : '',
+    autoCancel: autoCancel !== false,
+    highPriority: foreground === true,
+    allowWhileIdle: schedule.allowWhileIdle === true,
+    exact: raw.isExactNotification !== false,
+  };
+}
+
+/** Local notifications through @capacitor/local-notifications (the Notification API in a browser). */
+export function createCapacitorNotifications(
+  options: CapacitorNotificationsOptions = {},
+): NotificationsPlatform {
+  const plugin = options.plugin ?? LocalNotifications;
+  const name = options.platform ?? Capacitor.getPlatform();
+  const platform: NotificationsPlatformName = name === 'android' || name === 'ios' ? name : 'web';
+  const onWeb = platform === 'web';
+  let defaultIcon = '';
+  const rearms = new Map<number, ReturnType<typeof setTimeout>>();
+
+  const stopRearm = (id: number) => {
+    clearTimeout(rearms.get(id));
+    rearms.delete(id);
+  };
+
+  // Holds a far reminder back in steps the browser can time, then lets the plugin time the rest.
+  const rearm = (notification: LocalNotificationSchema, at: number) => {
+    const wait = at - nowMillis();
+    if (wait > MAX_TIMER_DELAY_MS) {
+      rearms.set(
+        notification.id,
+        setTimeout(() => rearm(notification, at), MAX_TIMER_DELAY_MS),
+      );
+      return;
+    }
+    rearms.delete(notification.id);
+    // The plugin re-times a pending notification on update and ignores one cancelled meanwhile.
+    plugin.update({ notifications: [notification] }).catch(() => undefined);
+  };
+
+  return {
+    platform,
+
+    async deviceTimeZone() {
+      const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+      return typeof zone === 'string' && zone !== '' ? zone : null;
+    },
+
+    async initialize(settings) {
+      // The plugin has no start-up call; its own default icon comes from the Capacitor config.
+      defaultIcon = settings.defaultIcon;
+    },
+
+    async createChannel(channel) {
+      // Badge, the default sound and the notification audio usage are what Android gives a new channel;
+      // the plugin keeps them as long as it is named no sound file.
+      await plugin.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: channel.importance as Importance,
+        vibration: channel.vibration,
+        lights: channel.lights,
+      });
+    },
+
+    checkPermission: () => permissionFrom(() => plugin.checkPermissions()),
+    requestPermission: () => permissionFrom(() => plugin.requestPermissions()),
+
+    async schedule(reminder) {
+      const notification: LocalNotificationSchema = {
+        id: reminder.id,
+        title: reminder.title,
+        body: reminder.body,
+        schedule: { at: new Date(reminder.at), allowWhileIdle: reminder.allowWhileIdle },
+        extra: reminder.payload,
+        channelId: reminder.channelId,
+        smallIcon: reminder.smallIcon || defaultIcon,
+        autoCancel: reminder.autoCancel,
+        ongoing: false,
+        silent: false,
+        // On Android this is what raises the priority to high.
+        foreground: reminder.highPriority,
+        isExactNotification: reminder.exact,
+      };
+      if (onWeb) {
+        // Android replaces a notification scheduled again under its id; the web plugin would keep both.
+        stopRearm(reminder.id);
+        await plugin.cancel({ notifications: [{ id: reminder.id }] });
+      }
+      await plugin.schedule({ notifications: [notification] });
+      if (onWeb && reminder.at - nowMillis() > MAX_TIMER_DELAY_MS) rearm(notification, reminder.at);
+    },
+
+    async cancel(id) {
+      stopRearm(id);
+      await plugin.cancel({ notifications: [{ id }] });
+      await plugin.removeDeliveredNotificationsById({ ids: [id] });
+    },
+
+    async cancelAll() {
+      for (const id of [...rearms.keys()]) stopRearm(id);
+      await plugin.cancelAll();
+      await plugin.removeAllDeliveredNotifications();
+    },
+
+    async pending() {
+      const { notifications } = (await plugin.getPending()) ?? {};
+      if (!Array.isArray(notifications)) return [];
+      return notifications.map(reminderFromPending).filter((r): r is ScheduledReminder => r !== null);
+    },
+  };
+}

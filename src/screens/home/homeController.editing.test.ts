@@ -1,0 +1,351 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { CallEntry } from '@/models/callEntry.ts';
+import { LocalDateTime } from '@/models/localDateTime.ts';
+
+import { quickTargetOf } from './homeController.ts';
+import { flush, type Harness, harness, queue } from './testing/homeHarness.ts';
+
+const state = (h: Harness) => h.controller.getSnapshot();
+const at = (h: Harness, position: number) => state(h).entries[position]!;
+const reminders = (h: Harness) => h.notifications.scheduled().map((n) => [n.id, n.title]);
+const minutes = (n: number) => LocalDateTime.now().addMinutes(n);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2026, 2, 14, 9, 5, 7, 250));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the quick bar', () => {
+  const t = (minute: number) => LocalDateTime.local(2026, 3, 14, 9, minute);
+  it.each([
+    { name: 'nothing completed', seeds: ['pending', 'failed'], expected: null },
+    { name: 'a logged entry does not count', seeds: ['completed:converted:1', 'completed::'], expected: 1 },
+    { name: 'the latest call wins', seeds: ['completed::1', 'completed::3', 'completed::2'], expected: 1 },
+    { name: 'equal times keep the earlier', seeds: ['completed::2', 'completed::2'], expected: 0 },
+    { name: 'never stamped counts as oldest', seeds: ['completed::', 'completed::1'], expected: 1 },
+    { name: 'only unstamped: the first', seeds: ['completed::', 'completed::'], expected: 0 },
+  ])('targets the unlogged completed entry called last: $name', ({ seeds, expected }) => {
+    const entries = queue(
+      ...seeds.map((seed, i) => {
+        const [status, outcome, minute] = seed.split(':');
+        return {
+          number: `55501000${i}`,
+          name: `N${i}`,
+          status: status as CallEntry['status'],
+          outcome: (outcome || 'none') as CallEntry['outcome'],
+          ...(minute ? { lastCalledAt: t(Number(minute)) } : {}),
+        };
+      }),
+    );
+    expect(quickTargetOf(entries)?.index ?? null).toBe(expected);
+  });
+
+  it('shows between calls only, and follows the next unlogged entry after a quick log', async () => {
+    const h = await harness({
+      entries: queue(
+        { number: '5550100001', name: 'Ann', status: 'completed', lastCalledAt: minutes(-10) },
+        { number: '5550100002', name: 'Bo', status: 'completed', lastCalledAt: minutes(-2) },
+        'Cy',
+      ),
+    });
+    expect(h.controller.quickTarget?.name).toBe('Bo');
+    expect(h.controller.showQuickBar).toBe(true);
+    h.controller.quickLog(h.controller.quickTarget!, 'noAnswer');
+    expect(at(h, 1).outcome).toBe('noAnswer');
+    expect(h.controller.quickTarget?.name).toBe('Ann');
+    expect(h.saves.at(-1)![1]!.outcome).toBe('noAnswer');
+
+    // A new run puts every callable entry back in the queue; the bar waits for the next call to end.
+    await h.controller.startDialing();
+    expect(h.controller.quickTarget).toBeNull();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 4 });
+    expect(h.controller.quickTarget?.name).toBe('Ann');
+    expect(h.controller.showQuickBar).toBe(false);
+    h.bridge.emit({ status: 'awaiting' });
+    expect(h.controller.showQuickBar).toBe(true);
+  });
+
+  it('in step mode a quick log while the run waits also continues it', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo'), settings: { stepMode: true } });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 30 });
+    h.bridge.emit({ status: 'awaiting' });
+    h.controller.quickLog(h.controller.quickTarget!, 'interested');
+    await flush();
+    expect(at(h, 0)).toMatchObject({ outcome: 'interested', talkTimeSec: 30, attempts: 1 });
+    expect(h.bridge.callsOf('continueDialing')).toHaveLength(1);
+    expect(state(h)).toMatchObject({ awaitingContinue: false, statusMessage: 'Dialing next…' });
+  });
+});
+
+describe('the outcome sheet', () => {
+  it('keeps what the run changed while the sheet was open, and schedules the reminder', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    const editing = h.controller.editOutcome(at(h, 0));
+    const opened = h.ui.sheet!.entry;
+    // The call ends while the sheet is open.
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 75 });
+    const callback = minutes(120);
+    h.ui.sheet!.answer(
+      opened.copyWith({ outcome: 'interested', note: 'Send pricing', callbackAt: callback }),
+    );
+    await editing;
+    await flush();
+    expect(at(h, 0)).toMatchObject({
+      status: 'completed',
+      attempts: 1,
+      talkTimeSec: 75,
+      lastCallSec: 75,
+      outcome: 'interested',
+      note: 'Send pricing',
+    });
+    expect(at(h, 0).callbackAt?.equals(callback)).toBe(true);
+    expect(h.saves.at(-1)![0]!.note).toBe('Send pricing');
+    expect(h.notifications.scheduled()).toMatchObject([
+      { id: 0, title: 'Callback due: Ann', body: 'Send pricing', payload: '0' },
+    ]);
+  });
+
+  it.each([
+    { name: 'removed', callback: null },
+    { name: 'moved into the past', callback: -30 },
+  ])('a callback $name cancels the reminder', async ({ callback }) => {
+    const h = await harness({
+      entries: queue({ number: '5550100001', name: 'Ann', outcome: 'callback', callbackAt: minutes(60) }),
+    });
+    await h.controller.rescheduleAllReminders();
+    await flush();
+    expect(reminders(h)).toEqual([[0, 'Callback due: Ann']]);
+    const editing = h.controller.editOutcome(at(h, 0));
+    const opened = h.ui.sheet!.entry;
+    h.ui.sheet!.answer(
+      callback === null
+        ? opened.copyWith({ clearCallback: true })
+        : opened.copyWith({ callbackAt: minutes(callback) }),
+    );
+    await editing;
+    await flush();
+    expect(at(h, 0).outcome).toBe('callback');
+    expect(at(h, 0).callbackAt === null).toBe(callback === null);
+    expect(reminders(h)).toEqual([]);
+  });
+
+  it('saving while the step-mode run waits continues it; dismissing changes nothing', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo'), settings: { stepMode: true } });
+    await h.controller.startDialing();
+    h.bridge.emit({ status: 'calling', index: 0 });
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 3 });
+    h.bridge.emit({ status: 'awaiting' });
+    const saves = h.saves.length;
+    let editing = h.controller.editOutcome(at(h, 0));
+    h.ui.sheet!.answer(null);
+    await editing;
+    expect(h.saves).toHaveLength(saves);
+    expect(h.bridge.callsOf('continueDialing')).toHaveLength(0);
+
+    editing = h.controller.editOutcome(at(h, 0));
+    h.ui.sheet!.answer(h.ui.sheet!.entry.copyWith({ outcome: 'voicemail' }));
+    await editing;
+    expect(at(h, 0).outcome).toBe('voicemail');
+    expect(h.bridge.callsOf('continueDialing')).toHaveLength(1);
+  });
+
+  it('"Call" dials the entry and "Edit contact" opens the editor with its texts', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    void h.controller.editOutcome(at(h, 1));
+    h.ui.sheet!.answer(null);
+    h.ui.sheet = null;
+    void h.controller.editOutcome(at(h, 1));
+    const sheet = h.ui.sheet!;
+    sheet.answer(null);
+    sheet.onCall();
+    await flush();
+    expect(h.bridge.callsOf('startDialing')).toEqual([[['555-0101'], false, 2]]);
+    await h.controller.stopDialing();
+    void h.controller.editOutcome(at(h, 1));
+    const again = h.ui.sheet!;
+    again.answer(null);
+    again.onEditContact();
+    await flush();
+    expect(h.ui.editorAsked).toEqual([{ isEdit: true, name: 'Bo', number: '555-0101' }]);
+  });
+});
+
+describe('adding and editing contacts', () => {
+  it.each([
+    { name: 'Dee 🚀', number: '+15550100199', message: 'Added Dee 🚀 to the queue.' },
+    { name: '', number: '+15550100199', message: 'Added +15550100199 to the queue.' },
+  ])('adds "$name" at the end, even during a run', async ({ name, number, message }) => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    h.controller.setFilter('customers');
+    h.ui.editorAnswer = { action: 'save', name, number };
+    await h.controller.addContactManually();
+    expect(h.ui.editorAsked).toEqual([{ isEdit: false, name: '', number: '' }]);
+    expect(at(h, 2)).toMatchObject({
+      index: 2,
+      name,
+      number,
+      status: 'pending',
+      outcome: 'none',
+      attempts: 0,
+    });
+    expect(state(h)).toMatchObject({ filter: 'all', statusMessage: message, isDialing: true });
+    expect(h.saves.at(-1)).toHaveLength(3);
+  });
+
+  it('a dismissed editor changes nothing', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    const before = state(h);
+    await h.controller.addContactManually();
+    await h.controller.editContact(at(h, 0));
+    expect(state(h)).toBe(before);
+    expect(h.saves).toHaveLength(0);
+  });
+
+  it('editing changes only name and number, and the reminder follows the new name', async () => {
+    const callbackAt = minutes(45);
+    const h = await harness({
+      entries: queue('Ann', {
+        number: '5550100001',
+        name: 'Bo',
+        status: 'completed',
+        outcome: 'callback',
+        note: 'Call after lunch',
+        attempts: 2,
+        talkTimeSec: 90,
+        callbackAt,
+      }),
+    });
+    h.ui.editorAnswer = { action: 'save', name: 'Bob Stone', number: '+15550100002' };
+    await h.controller.editContact(at(h, 1));
+    await flush();
+    expect(at(h, 1)).toMatchObject({
+      index: 1,
+      name: 'Bob Stone',
+      number: '+15550100002',
+      status: 'completed',
+      outcome: 'callback',
+      note: 'Call after lunch',
+      attempts: 2,
+      talkTimeSec: 90,
+    });
+    expect(at(h, 1).callbackAt?.equals(callbackAt)).toBe(true);
+    expect(h.notifications.scheduled()).toMatchObject([
+      { id: 1, title: 'Callback due: Bob Stone', body: 'Call after lunch' },
+    ]);
+  });
+});
+
+describe('deleting and clearing', () => {
+  const withCallbacks = () =>
+    queue(
+      ...['Ann', 'Bo', 'Cy', 'Di', 'Ed'].map((name, i) => ({
+        number: `55501000${i}`,
+        name,
+        outcome: 'callback' as const,
+        callbackAt: minutes(30 + i),
+      })),
+    );
+
+  it('deletes by position, renumbers, re-derives reminders and undoes', async () => {
+    const h = await harness({ entries: withCallbacks() });
+    await h.controller.rescheduleAllReminders();
+    h.ui.editorAnswer = { action: 'delete', name: '', number: '' };
+    await h.controller.editContact(at(h, 2));
+    await flush();
+    expect(state(h).entries.map((e) => [e.index, e.name])).toEqual([
+      [0, 'Ann'],
+      [1, 'Bo'],
+      [2, 'Di'],
+      [3, 'Ed'],
+    ]);
+    expect(reminders(h)).toEqual([
+      [0, 'Callback due: Ann'],
+      [1, 'Callback due: Bo'],
+      [2, 'Callback due: Di'],
+      [3, 'Callback due: Ed'],
+    ]);
+    expect(h.saves.at(-1)).toHaveLength(4);
+    expect(h.ui.snacks.at(-1)).toBe('Deleted Cy [Undo]');
+
+    h.ui.actions.at(-1)!();
+    await flush();
+    expect(state(h).entries.map((e) => [e.index, e.name])).toEqual(
+      ['Ann', 'Bo', 'Cy', 'Di', 'Ed'].map((name, i) => [i, name]),
+    );
+    expect(state(h).statusMessage).toBe('5 contacts restored.');
+    expect(h.ui.snacks.at(-1)).toBe('5 contacts restored.');
+    expect(reminders(h).map(([id]) => id)).toEqual([0, 1, 2, 3, 4]);
+    expect(reminders(h)[2]).toEqual([2, 'Callback due: Cy']);
+  });
+
+  it('clears after confirmation, removes the stored queue and every reminder, and undoes', async () => {
+    const h = await harness({ entries: withCallbacks() });
+    await h.controller.rescheduleAllReminders();
+    h.controller.setFilter('callbacks');
+    await h.controller.confirmClear();
+    await flush();
+    expect(h.ui.clearAsked).toBe(1);
+    expect(state(h)).toMatchObject({
+      entries: [],
+      dialOrder: [],
+      filter: 'all',
+      statusMessage: 'Import your call list to begin.',
+    });
+    expect(h.clears).toBe(1);
+    expect(await h.prefs.getString('brannoquist_session_v1')).toBeNull();
+    expect(reminders(h)).toEqual([]);
+    expect(h.ui.snacks.at(-1)).toBe('List cleared [Undo]');
+
+    h.ui.actions.at(-1)!();
+    await flush();
+    expect(state(h).entries).toHaveLength(5);
+    expect(h.saves.at(-1)).toHaveLength(5);
+    expect(await h.prefs.getString('brannoquist_session_v1')).not.toBeNull();
+    expect(reminders(h)).toHaveLength(5);
+  });
+
+  it('answering no to the clear dialog keeps everything', async () => {
+    const h = await harness({ entries: withCallbacks() });
+    h.ui.clearAnswer = false;
+    const before = state(h);
+    await h.controller.confirmClear();
+    expect(state(h)).toBe(before);
+    expect(h.clears).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'deleting',
+      act: (h: Harness) => h.controller.deleteContact(at(h, 0)),
+      text: 'removing a contact',
+    },
+    { name: 'clearing', act: (h: Harness) => h.controller.confirmClear(), text: 'clearing the list' },
+  ])('$name is refused during a run', async ({ act, text }) => {
+    const h = await harness({ entries: queue('Ann', 'Bo') });
+    await h.controller.startDialing();
+    const before = state(h).entries;
+    await act(h);
+    expect(h.ui.snacks.at(-1)).toBe(`Stop dialing before ${text}.`);
+    expect(state(h).entries).toBe(before);
+    expect(h.ui.clearAsked).toBe(0);
+  });
+});
+
+it('opens Insights with a copy of the queue and the daily goal', async () => {
+  const h = await harness({ entries: queue('Ann', 'Bo'), settings: { dailyGoal: 25 } });
+  h.controller.openSummary();
+  const [summary] = h.ui.summaries;
+  expect(summary!.dailyGoal).toBe(25);
+  expect(summary!.entries).toEqual(state(h).entries);
+  expect(summary!.entries).not.toBe(state(h).entries);
+});

@@ -1,0 +1,161 @@
+import { AppSettings } from '@/models/appSettings.ts';
+import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
+import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+import { MemoryNotifications } from '@/platform/notifications/memoryNotifications.ts';
+import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { NotificationService } from '@/services/notificationService.ts';
+import { SessionStore } from '@/services/sessionStore.ts';
+import { SettingsController } from '@/services/settingsController.ts';
+import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
+import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
+
+import { HomeController, type HomeUiPort, type ImportResult } from '../homeController.ts';
+
+export type Seed = Omit<CallEntryFields, 'index'> | string;
+
+/** A queue numbered by position; a bare name gets a made-up number. */
+export function queue(...seeds: Seed[]): CallEntry[] {
+  return seeds.map((seed, index) =>
+    typeof seed === 'string'
+      ? new CallEntry({ index, number: `555-010${index}`, name: seed })
+      : new CallEntry({ index, ...seed }),
+  );
+}
+
+/** The Calls tab's view as a script: answers are set beforehand, or held until the test gives them. */
+export class FakeUi implements HomeUiPort {
+  snacks: string[] = [];
+  actions: (() => void)[] = [];
+  importAnswer: ImportResult | null = null;
+  importAsked: boolean[] = [];
+  rows: number[] = [];
+  dialogAnswer: 'enableOverlay' | 'useStepMode' | null = null;
+  dialogs = 0;
+  clearAnswer = true;
+  clearAsked = 0;
+  editorAnswer: ContactEditResult | null = null;
+  editorAsked: { isEdit: boolean; name: string; number: string }[] = [];
+  summaries: { entries: readonly CallEntry[]; dailyGoal: number }[] = [];
+  /** The open outcome sheet, if any: the test answers through it. */
+  sheet: {
+    entry: CallEntry;
+    onCall: () => void;
+    onEditContact: () => void;
+    answer: (result: CallEntry | null) => void;
+  } | null = null;
+
+  snack(text: string, action?: { label: string; onPress: () => void }) {
+    this.snacks.push(action ? `${text} [${action.label}]` : text);
+    if (action) this.actions.push(action.onPress);
+  }
+  showImportSheet(hasExisting: boolean) {
+    this.importAsked.push(hasExisting);
+    return Promise.resolve(this.importAnswer);
+  }
+  askOverlayOrStepMode() {
+    this.dialogs++;
+    return Promise.resolve(this.dialogAnswer);
+  }
+  scrollToRow(row: number) {
+    this.rows.push(row);
+  }
+  showOutcomeSheet(entry: CallEntry, onCall: () => void, onEditContact: () => void) {
+    return new Promise<CallEntry | null>((resolve) => {
+      this.sheet = {
+        entry,
+        onCall,
+        onEditContact,
+        answer: (result) => {
+          this.sheet = null;
+          resolve(result);
+        },
+      };
+    });
+  }
+  showContactEditor(isEdit: boolean, name: string, number: string) {
+    this.editorAsked.push({ isEdit, name, number });
+    return Promise.resolve(this.editorAnswer);
+  }
+  confirmClear() {
+    this.clearAsked++;
+    return Promise.resolve(this.clearAnswer);
+  }
+  openSummary(entries: readonly CallEntry[], dailyGoal: number) {
+    this.summaries.push({ entries, dailyGoal });
+  }
+}
+
+export interface Harness {
+  controller: HomeController;
+  bridge: FakeCallBridge;
+  ui: FakeUi;
+  settings: SettingsController;
+  prefs: MemoryPreferences;
+  lifecycle: MemoryLifecycle;
+  saves: CallEntry[][];
+  clears: number;
+  /** The system's notifications as the reminders left them. */
+  notifications: MemoryNotifications;
+}
+
+/** Lets every promise chain that is already resolvable run, across a task boundary. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A started Calls tab over a fake phone, an in-memory store and in-memory notifications. */
+export async function harness(
+  options: {
+    entries?: CallEntry[];
+    settings?: Partial<ConstructorParameters<typeof AppSettings>[0]>;
+    scheduleSave?: (flush: () => void) => void;
+  } = {},
+): Promise<Harness> {
+  const prefs = new MemoryPreferences();
+  const sessionStore = new SessionStore(prefs);
+  if (options.entries) await sessionStore.save(options.entries);
+  const saves: CallEntry[][] = [];
+  const result = { clears: 0 };
+  const recordingStore = {
+    load: () => sessionStore.load(),
+    save: (entries: readonly CallEntry[]) => {
+      saves.push([...entries]);
+      return sessionStore.save(entries);
+    },
+    clear: () => {
+      result.clears++;
+      return sessionStore.clear();
+    },
+  };
+  const settings = new SettingsController(prefs, new AppSettings(options.settings ?? {}));
+  const bridge = new FakeCallBridge();
+  const ui = new FakeUi();
+  const lifecycle = new MemoryLifecycle();
+  const notifications = new MemoryNotifications({ platform: 'android' });
+  NotificationService.setPlatform(notifications);
+  const controller = new HomeController({
+    settings,
+    bridge,
+    sessionStore: recordingStore,
+    lifecycle,
+    ui,
+    reminders: NotificationService,
+    scheduleSave: options.scheduleSave ?? ((flush) => flush()),
+  });
+  controller.start();
+  await flush();
+  return {
+    controller,
+    bridge,
+    ui,
+    settings,
+    prefs,
+    lifecycle,
+    saves,
+    notifications,
+    get clears() {
+      return result.clears;
+    },
+  };
+}

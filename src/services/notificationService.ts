@@ -1,0 +1,306 @@
+import type { CallEntry } from '@/models/callEntry.ts';
+import type { LocalDateTime } from '@/models/localDateTime.ts';
+import { createCapacitorNotifications } from '@/platform/notifications/capacitorNotifications.ts';
+import type {
+  NotificationChannelSettings,
+  NotificationPermission,
+  NotificationsPlatform,
+  ScheduledReminder,
+} from '@/platform/notifications/types.ts';
+import { nowMillis } from '@/utils/clock.ts';
+
+/** The Android channel the callback reminders are posted on. */
+export const reminderChannel: NotificationChannelSettings = Object.freeze({
+  id: 'brannoquist_callbacks',
+  name: 'Callback reminders',
+  description: 'Reminds you when a scheduled callback is due',
+  importance: 4,
+  badge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+  audioUsage: 5,
+});
+
+/** The small icon of every reminder, also the service's default icon. */
+export const reminderIcon = '@mipmap/ic_launcher';
+
+/**
+ * The longest title or body a reminder carries, in UTF-16 units. Android cuts every notification text at
+ * 5120 units without regard for characters, and the plugin keeps the whole notification in the alarm's
+ * intent; a callback reminder has no use for more than a few lines anyway.
+ */
+export const maxReminderTextLength = 1000;
+
+const ELLIPSIS = '…';
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The text, or as many whole user-perceived characters of it as fit with an ellipsis after them. */
+function capped(text: string): string {
+  if (text.length <= maxReminderTextLength) return text;
+  const room = maxReminderTextLength - ELLIPSIS.length;
+  let end = 0;
+  for (const { segment } of graphemes.segment(text)) {
+    if (end + segment.length > room) break;
+    end += segment.length;
+  }
+  return text.slice(0, end).trimEnd() + ELLIPSIS;
+}
+
+const MAX_NOTIFICATION_ID = 2 ** 31 - 1;
+
+/** Android keys notifications by a 32-bit integer. */
+function isNotificationId(id: number): boolean {
+  return Number.isInteger(id) && id >= -MAX_NOTIFICATION_ID - 1 && id <= MAX_NOTIFICATION_ID;
+}
+
+const notAnId = (id: number) => Promise.reject(new RangeError(`Not a notification id: ${id}`));
+
+/** Wall-clock milliseconds since 1970-01-01T00:00 read as if UTC. */
+function naiveMillis(year: number, month: number, day: number, h: number, m: number, s: number, ms: number) {
+  // setUTCFullYear, unlike Date.UTC, keeps the years 0 to 99.
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(h, m, s, ms);
+  return date.getTime();
+}
+
+/** Offsets of one IANA zone, read through Intl. */
+class ZoneOffsets {
+  private readonly format: Intl.DateTimeFormat;
+
+  constructor(zone: string) {
+    this.format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+  }
+
+  /** How far the zone's wall clock is ahead of UTC at the instant, in milliseconds. */
+  private offsetAt(instant: number): number {
+    const fields: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+    for (const { type, value } of this.format.formatToParts(instant)) fields[type] = value;
+    const yearOfEra = Number(fields.year);
+    const year = fields.era === 'BC' || fields.era === 'B' ? 1 - yearOfEra : yearOfEra;
+    const wall = naiveMillis(
+      year,
+      Number(fields.month),
+      Number(fields.day),
+      Number(fields.hour),
+      Number(fields.minute),
+      Number(fields.second),
+      0,
+    );
+    return wall - Math.floor(instant / 1000) * 1000;
+  }
+
+  /**
+   * The instant the zone's clocks show this wall-clock time. A time shown twice (clocks going back) gives
+   * the first; a time skipped (clocks going forward) is read with the offset before the change, so it
+   * lands as far after the change as it lay after its start, as a JS Date does it.
+   */
+  instantOf(wall: number): number {
+    const DAY = 86_400_000;
+    const before = this.offsetAt(wall - DAY);
+    const after = this.offsetAt(wall + DAY);
+    const candidates = [wall - before, wall - after].filter((t) => this.offsetAt(t) === wall - t);
+    return candidates.length > 0 ? Math.min(...candidates) : wall - before;
+  }
+}
+
+/** The zone's offsets, or null when the name is not a zone this runtime knows. */
+function zoneNamed(name: unknown): ZoneOffsets | null {
+  if (typeof name !== 'string' || name === '') return null;
+  try {
+    return new ZoneOffsets(name);
+  } catch {
+    return null;
+  }
+}
+
+let platform: NotificationsPlatform | null = null;
+let initialised = false;
+let initialising: Promise<void> | null = null;
+// Counts initialisations started and platforms swapped in, so a stale initialisation sets nothing.
+let attempt = 0;
+/** The zone reminders are timed in; null keeps the device zone of the JS clock. */
+let zone: ZoneOffsets | null = null;
+let asking: Promise<NotificationPermission> | null = null;
+
+// Calls for one id take effect in the order they were made, and removing everything waits for the calls
+// made before it and holds back those made after it: the last call decides, not the slowest one.
+const running = new Map<number, Promise<unknown>>();
+let clearing: Promise<unknown> | null = null;
+
+const ignore = () => undefined;
+
+function currentPlatform(): NotificationsPlatform {
+  platform ??= createCapacitorNotifications();
+  return platform;
+}
+
+function after<T>(waits: (Promise<unknown> | null | undefined)[], task: () => Promise<T>): Promise<T> {
+  const pending = waits.filter((wait) => wait != null);
+  if (pending.length === 0) return task();
+  return (pending.length === 1 ? pending[0]! : Promise.all(pending)).then(task);
+}
+
+function forId<T>(id: number, task: () => Promise<T>): Promise<T> {
+  const run = after([running.get(id), clearing], task);
+  const done = run.then(ignore, ignore);
+  running.set(id, done);
+  void done.then(() => {
+    if (running.get(id) === done) running.delete(id);
+  });
+  return run;
+}
+
+function forAll<T>(task: () => Promise<T>): Promise<T> {
+  const run = after([...running.values(), clearing], task);
+  const done = run.then(ignore, ignore);
+  running.clear();
+  clearing = done;
+  void done.then(() => {
+    if (clearing === done) clearing = null;
+  });
+  return run;
+}
+
+async function initialise(target: NotificationsPlatform, mine: number): Promise<void> {
+  let found: ZoneOffsets | null = null;
+  try {
+    found = zoneNamed(await target.deviceTimeZone());
+  } catch {
+    // The device zone of the JS clock stays in use; fire times are instants, so they stay right.
+  }
+  await target.initialize({ defaultIcon: reminderIcon });
+  if (target.platform === 'android') await target.createChannel(reminderChannel);
+  if (mine !== attempt) return;
+  zone = found;
+  initialised = true;
+  initialising = null;
+}
+
+function init(): Promise<void> {
+  if (initialised) return Promise.resolve();
+  if (initialising === null) {
+    const started = initialise(currentPlatform(), ++attempt);
+    initialising = started;
+    // Forgotten once failed, so the next call starts again; the callers waiting see the failure.
+    started.catch(() => {
+      if (initialising === started) initialising = null;
+    });
+  }
+  return initialising;
+}
+
+function fireInstant(at: LocalDateTime): number {
+  if (zone === null) return at.toEpochMillis();
+  return zone.instantOf(
+    naiveMillis(at.year, at.month, at.day, at.hour, at.minute, at.second, at.millisecond),
+  );
+}
+
+function reminderFor(entry: CallEntry, at: number): ScheduledReminder {
+  return {
+    id: entry.index,
+    title: capped(`Callback due: ${entry.displayName}`),
+    body: capped(entry.hasNote ? entry.note.trim() : entry.number),
+    at,
+    payload: String(entry.index),
+    channelId: reminderChannel.id,
+    smallIcon: reminderIcon,
+    autoCancel: true,
+    highPriority: true,
+    allowWhileIdle: true,
+    exact: false,
+  };
+}
+
+/** Whether the app may post; overlapping callers that find the user not yet asked share one prompt. */
+async function mayPost(target: NotificationsPlatform): Promise<boolean> {
+  let permission = await target.checkPermission();
+  if (permission === 'prompt') {
+    asking ??= target.requestPermission().finally(() => {
+      asking = null;
+    });
+    permission = await asking;
+  }
+  return permission === 'granted';
+}
+
+function syncCallback(entry: CallEntry): Promise<void> {
+  const id = entry.index;
+  if (!isNotificationId(id)) return notAnId(id);
+  return forId(id, async () => {
+    if (!initialised) await init();
+    const target = currentPlatform();
+    await target.cancel(id);
+    if (entry.callbackAt === null) return;
+    const at = fireInstant(entry.callbackAt);
+    if (!(at > nowMillis())) return;
+    // Without permission there is nothing to schedule; the queue keeps the callback all the same.
+    if (!(await mayPost(target))) return;
+    await target.schedule(reminderFor(entry, at));
+  });
+}
+
+function cancel(id: number): Promise<void> {
+  if (!isNotificationId(id)) return notAnId(id);
+  return forId(id, async () => {
+    if (!initialised) await init();
+    await currentPlatform().cancel(id);
+  });
+}
+
+function cancelAll(): Promise<void> {
+  return forAll(async () => {
+    if (!initialised) await init();
+    await currentPlatform().cancelAll();
+  });
+}
+
+/**
+ * Callback reminders: one system notification per queue entry with a future callback, under the entry's
+ * position. The methods need no `this`, so they can be passed around unbound.
+ */
+export class NotificationService {
+  /** Swaps the platform (tests and the app's wiring) and forgets the initialisation. */
+  static setPlatform(next: NotificationsPlatform): void {
+    platform = next;
+    initialised = false;
+    initialising = null;
+    attempt += 1;
+    zone = null;
+    asking = null;
+    running.clear();
+    clearing = null;
+  }
+
+  /** Prepares the service once; a failure leaves it unprepared for the next call to retry. */
+  static init(): Promise<void> {
+    return init();
+  }
+
+  /** Makes the scheduled notification under the entry's index match the entry. */
+  static syncCallback(entry: CallEntry): Promise<void> {
+    return syncCallback(entry);
+  }
+
+  /** Removes the scheduled and the shown notification with this id. */
+  static cancel(id: number): Promise<void> {
+    return cancel(id);
+  }
+
+  /** Removes every scheduled and shown notification of the app. */
+  static cancelAll(): Promise<void> {
+    return cancelAll();
+  }
+}
