@@ -76,6 +76,11 @@ export class CallsPage {
     await expect(this.rows).toHaveCount(8);
   }
 
+  /** Adds the sample list after the contacts already queued. */
+  async loadSampleByAppending() {
+    await this.importText(sampleText, 'Add to queue');
+  }
+
   async phoneState(): Promise<SimulatedPhoneState> {
     return this.page.evaluate(() => window.vesmoraPhone!.state());
   }

@@ -80,6 +80,27 @@ describe('connectBrowserBack', () => {
     expect(history.state).toBeNull();
   });
 
+  it('guards a layer that opens while the last one’s entry is still going away', async () => {
+    const stack = new BackStack();
+    history.pushState({ page: 'app' }, '');
+    disconnect = connectBrowserBack(stack);
+    const closeSheet = stack.push(vi.fn());
+    // One sheet hands over to the next in the same moment, as "Edit contact" does.
+    const pop = popped();
+    closeSheet();
+    const closeEditor = stack.push(vi.fn());
+    await pop;
+    await settle();
+    expect(history.state).toEqual({ vesmoraBack: true });
+
+    const popAgain = popped();
+    closeEditor();
+    await popAgain;
+    await settle();
+    // Back on the app's own entry, not one before it.
+    expect(history.state).toEqual({ page: 'app' });
+  });
+
   it('keeps guarding while a layer stays open after its back press', async () => {
     const stack = new BackStack();
     disconnect = connectBrowserBack(stack);

@@ -10,6 +10,8 @@ export function connectBrowserBack(stack: BackStack, win: Window = window): () =
   let ownPops = 0;
 
   const sync = () => {
+    // While our own back is on its way, a push would be the entry it pops; wait for it to land.
+    if (ownPops > 0) return;
     if (stack.depth > 0 && !guarded) {
       win.history.pushState({ vesmoraBack: true }, '');
       guarded = true;
@@ -23,6 +25,8 @@ export function connectBrowserBack(stack: BackStack, win: Window = window): () =
   const onPopState = () => {
     if (ownPops > 0) {
       ownPops -= 1;
+      // A layer may have opened while the entry was going away.
+      sync();
       return;
     }
     if (!guarded) return;
