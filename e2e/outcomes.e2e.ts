@@ -109,7 +109,11 @@ test.describe('callback reminders', () => {
     // Tomorrow is offered first; cancelling the time picker gives 9:00 and selects Call Back.
     await calls.row(0).click();
     await sheet.sheet.getByRole('button', { name: 'Set reminder' }).click();
+    await expect(sheet.picker).toBeVisible();
+    await screenshot(page, 'date-picker-light');
     await sheet.pickDate();
+    await expect(sheet.picker).toBeVisible();
+    await screenshot(page, 'time-picker-light');
     await sheet.answerTime('Cancel');
     await expect(sheet.callbackPanel).toContainText('9:00 AM');
     await expect(sheet.chip('Call Back')).toHaveAttribute('aria-pressed', 'true');

@@ -186,7 +186,9 @@ function buildTheme(brightness: Brightness): Theme {
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: line },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: primary, borderWidth: 1.5 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: errorRed },
+            // Multi-line fields carry their spacing on the root; the text area must not add its own.
             '&.MuiInputBase-multiline': { padding: '12px 16px' },
+            '&.MuiInputBase-multiline .MuiOutlinedInput-input': { padding: 0 },
           },
           input: {
             padding: '12px 16px',
