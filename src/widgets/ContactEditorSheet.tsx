@@ -2,7 +2,7 @@ import Check from '@mui/icons-material/Check';
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import { Box, Button, InputAdornment, Stack, SwipeableDrawer, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import {
   useCallback,
   useId,
@@ -15,9 +15,9 @@ import {
 } from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
-import { bottomSheetClass } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
+import { BottomSheet } from './BottomSheet.tsx';
 import { contactEditSave, deleteResult, type ContactEditResult } from './contactEditorModel.ts';
 
 /** What one opening of the editor shows; it is fixed when the sheet opens. */
@@ -139,8 +139,6 @@ function ContactEditorBody({
   );
 }
 
-const ignoreOpen = () => {};
-
 /**
  * The contact editor as a modal bottom sheet, for adding a contact (`isEdit` false) or editing one. Each
  * opening starts from the initial texts; `onClose` is called once per opening, with the save or delete
@@ -203,22 +201,12 @@ export function ContactEditorSheet({
   }, []);
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
-      onOpen={ignoreOpen}
-      onClose={dismiss}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: {
-          className: bottomSheetClass,
-          'data-testid': 'contact-editor',
-          'aria-labelledby': titleId,
-          sx: { maxHeight: '100%', maxWidth: 640, mx: 'auto' },
-        } as object,
-        transition: { onEntered: opening.isEdit ? undefined : focusName },
-      }}
+      onDismiss={dismiss}
+      testId="contact-editor"
+      labelledBy={titleId}
+      onEntered={opening.isEdit ? undefined : focusName}
     >
       <ContactEditorBody
         key={opening.count}
@@ -227,6 +215,6 @@ export function ContactEditorSheet({
         nameRef={nameRef}
         onFinish={finish}
       />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

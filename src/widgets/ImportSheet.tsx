@@ -11,7 +11,6 @@ import {
   OutlinedInput,
   Snackbar,
   Stack,
-  SwipeableDrawer,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -31,9 +30,11 @@ import {
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
-import { bottomSheetClass, errorRed } from '@/theme/appTheme.ts';
+import { errorRed } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
+
+import { BottomSheet } from './BottomSheet.tsx';
 
 /** What the import sheet closes with: the parsed contacts and whether they replace the queue or join it. */
 export interface ImportResult {
@@ -319,8 +320,6 @@ function ImportSheetBody({
   );
 }
 
-const ignoreOpen = () => {};
-
 /**
  * The import sheet as a modal bottom sheet: paste text, watch the live count, confirm. `onClose` gets the
  * result on confirming and null on dismissal (swipe down, tap outside, Escape, system back). Text and parse
@@ -356,28 +355,14 @@ export function ImportSheet({
   useBackHandler(open, dismiss);
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={ignoreOpen}
-      onClose={dismiss}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: {
-          className: bottomSheetClass,
-          'data-testid': 'import-sheet',
-          sx: { maxHeight: '100%', maxWidth: 640, mx: 'auto' },
-        } as object,
-      }}
-    >
+    <BottomSheet open={open} onDismiss={dismiss} testId="import-sheet">
       <ImportSheetBody
         key={opening.count}
         hasExisting={opening.hasExisting}
         clipboard={clipboard}
         onConfirm={finish}
       />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 

@@ -3,16 +3,7 @@ import Call from '@mui/icons-material/Call';
 import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import Schedule from '@mui/icons-material/Schedule';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  OutlinedInput,
-  SwipeableDrawer,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, OutlinedInput, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -25,10 +16,10 @@ import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/call
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
-import { bottomSheetClass } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
+import { BottomSheet } from './BottomSheet.tsx';
 import { outcomeIcon } from './materialIcons.ts';
 import {
   type CalendarDate,
@@ -499,8 +490,6 @@ function OutcomeSheetBody({
   );
 }
 
-const ignoreOpen = () => {};
-
 /**
  * The outcome sheet as a modal bottom sheet: outcome, callback reminder and note of one entry, edited together.
  * `onClose` gets the updated copy on "Save outcome" and null on dismissal (swipe down, tap outside, Escape,
@@ -566,21 +555,7 @@ export function OutcomeSheet({
   useBackHandler(shown, dismiss);
 
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={shown}
-      onOpen={ignoreOpen}
-      onClose={dismiss}
-      disableSwipeToOpen
-      disableDiscovery
-      slotProps={{
-        paper: {
-          className: bottomSheetClass,
-          'data-testid': 'outcome-sheet',
-          sx: { maxHeight: '100%', maxWidth: 640, mx: 'auto' },
-        } as object,
-      }}
-    >
+    <BottomSheet open={shown} onDismiss={dismiss} testId="outcome-sheet">
       {opening.entry !== null && (
         <OutcomeSheetBody
           key={opening.count}
@@ -592,6 +567,6 @@ export function OutcomeSheet({
           onEditContact={editContact}
         />
       )}
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }

@@ -735,19 +735,9 @@ function EmptyState({ controller }: { controller: HomeController }) {
 /** The Calls tab: the queue with its counts, filters and search, the banners and the run controls. */
 export function HomeScreen(props: HomeScreenProps) {
   const { settings, clipboard } = props;
-  const {
-    controller,
-    snack,
-    setSnack,
-    overlayDialog,
-    setOverlayDialog,
-    importSheet,
-    setImportSheet,
-    list,
-    outcome,
-    editor,
-    clear,
-  } = useHomeController(props);
+  const home = useHomeController(props);
+  const { controller, snack, setSnack, overlayDialog, setOverlayDialog, importSheet, setImportSheet } = home;
+  const { list, outcome, editor, clear } = home;
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const appSettings = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const sem = useAppSemantics();

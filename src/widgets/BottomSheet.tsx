@@ -1,0 +1,49 @@
+import { SwipeableDrawer } from '@mui/material';
+import type { JSX, ReactNode } from 'react';
+
+import { bottomSheetClass } from '@/theme/appTheme.ts';
+
+const ignoreOpen = () => {};
+
+/**
+ * The app's modal bottom sheet: slides up over everything, at most 640 wide, and is dismissed by a swipe
+ * down, a tap outside or Escape. It never opens by a swipe from the edge.
+ */
+export function BottomSheet({
+  open,
+  onDismiss,
+  testId,
+  labelledBy,
+  onEntered,
+  children,
+}: {
+  open: boolean;
+  onDismiss: () => void;
+  testId: string;
+  labelledBy?: string;
+  /** Called once the sheet has finished sliding in. */
+  onEntered?: () => void;
+  children: ReactNode;
+}): JSX.Element {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onOpen={ignoreOpen}
+      onClose={onDismiss}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          className: bottomSheetClass,
+          'data-testid': testId,
+          ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
+          sx: { maxHeight: '100%', maxWidth: 640, mx: 'auto' },
+        } as object,
+        ...(onEntered ? { transition: { onEntered } } : {}),
+      }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}
