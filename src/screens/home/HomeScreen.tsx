@@ -57,7 +57,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { CallEntry } from '@/models/callEntry.ts';
+import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
@@ -745,6 +745,16 @@ export function HomeScreen(props: HomeScreenProps) {
   const { counts, activeCall: calling } = state;
   const rows = controller.visibleEntries();
   const quickTarget = controller.quickTarget;
+  // Stable while the target stays, so that the bar is not redrawn by every call event.
+  const quickLog = useCallback(
+    (chosen: CallOutcome) => {
+      if (quickTarget) controller.quickLog(quickTarget, chosen);
+    },
+    [controller, quickTarget],
+  );
+  const quickMore = useCallback(() => {
+    if (quickTarget) void controller.editOutcome(quickTarget);
+  }, [controller, quickTarget]);
   // Read on every redraw: the settings subscription below redraws when step mode changes.
   const overlayBlocks = controller.overlayBlocksStart;
   const onTap = useCallback((entry: CallEntry) => void controller.editOutcome(entry), [controller]);
@@ -849,11 +859,7 @@ export function HomeScreen(props: HomeScreenProps) {
               </TintedCard>
             )}
             {quickTarget && controller.showQuickBar && (
-              <QuickDispositionBar
-                entry={quickTarget}
-                onLog={(chosen) => controller.quickLog(quickTarget, chosen)}
-                onMore={() => void controller.editOutcome(quickTarget)}
-              />
+              <QuickDispositionBar entry={quickTarget} onLog={quickLog} onMore={quickMore} />
             )}
             <FilterChips counts={counts} filter={state.filter} onFilter={setFilter} />
           </Stack>
