@@ -114,6 +114,19 @@ describe('the outcome sheet', () => {
     ]);
   });
 
+  it('saves nothing when an undo moved another contact under the open sheet', async () => {
+    const h = await harness({ entries: queue('Ann', 'Bo', 'Cy') });
+    h.controller.deleteContact(at(h, 0));
+    // The sheet opens on Cy, now at position 1; the message's "Undo" stays within reach above it.
+    const editing = h.controller.editOutcome(at(h, 1));
+    h.ui.actions.at(-1)!();
+    expect(at(h, 1).name).toBe('Bo');
+    h.ui.sheet!.answer(h.ui.sheet!.entry.copyWith({ outcome: 'doNotCall' }));
+    await editing;
+    expect(state(h).entries.map((e) => e.outcome)).toEqual(['none', 'none', 'none']);
+    expect(h.ui.snacks.at(-1)).toBe('The list changed while editing. Nothing was saved.');
+  });
+
   it.each([
     { name: 'removed', callback: null },
     { name: 'moved into the past', callback: -30 },
