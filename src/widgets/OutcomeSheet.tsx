@@ -5,12 +5,20 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Button, ButtonBase, IconButton, OutlinedInput, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MobileDatePicker } from '@mui/x-date-pickers/MobileDatePicker';
-import { MobileTimePicker } from '@mui/x-date-pickers/MobileTimePicker';
-import dayjs, { type Dayjs } from 'dayjs';
-import { memo, useCallback, useLayoutEffect, useRef, useState, type JSX, type RefObject } from 'react';
+import {
+  Component,
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type JSX,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
@@ -20,6 +28,7 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
 import { BottomSheet } from './BottomSheet.tsx';
+import type { CallbackPickerStep } from './CallbackPicker.tsx';
 import { outcomeIcon } from './materialIcons.ts';
 import {
   type CalendarDate,
@@ -41,27 +50,37 @@ interface Selection {
   readonly callback: LocalDateTime | null;
 }
 
-/** Where the callback picker stands; `id` gives each dialog a fresh draft. */
-type PickerStep =
-  | { readonly kind: 'idle' }
-  | {
-      readonly kind: 'date';
-      readonly id: number;
-      readonly now: LocalDateTime;
-      readonly initial: Dayjs;
-      readonly earliest: Dayjs;
-      readonly latest: Dayjs;
-    }
-  | { readonly kind: 'time'; readonly id: number; readonly date: CalendarDate; readonly initial: Dayjs };
+/** Where the callback picker stands. */
+type PickerStep = { readonly kind: 'idle' } | CallbackPickerStep;
 
 const idle: PickerStep = { kind: 'idle' };
 
-function dayjsOf(date: CalendarDate, time: ClockTime = { hour: 0, minute: 0 }): Dayjs {
-  return dayjs(new Date(date.year, date.month - 1, date.day, time.hour, time.minute));
-}
+// The date and time pickers are heavy and only wanted after "Set reminder"; an opening sheet fetches them.
+const loadCallbackPicker = () => import('./CallbackPicker.tsx');
+const lazyCallbackPicker = () =>
+  lazy(() => loadCallbackPicker().then((module) => ({ default: module.CallbackPicker })));
+// Replaced after a failed load: a lazy component keeps its first failure for good, and the next tap retries.
+let CallbackPicker = lazyCallbackPicker();
 
-function calendarDateOf(value: Dayjs): CalendarDate {
-  return { year: value.year(), month: value.month() + 1, day: value.date() };
+/**
+ * Keeps a picker that cannot load or draw from taking the whole app down: the sheet stays, the picking
+ * stops, and the next "Set reminder" tries again.
+ */
+class PickerBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    CallbackPicker = lazyCallbackPicker();
+    this.props.onFailed();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 const SectionLabel = memo(function SectionLabel({
@@ -230,130 +249,6 @@ const CallbackRow = memo(function CallbackRow({
   );
 });
 
-// The pickers open programmatically from the callback row, so they draw only their dialog.
-function NoField(): null {
-  return null;
-}
-
-const pickerSlots = { field: NoField };
-
-/**
- * One picker dialog's outcome: `onAccept` on "OK", `onDismiss` on "Cancel", Escape, a tap outside or system
- * back. The picker's own `onAccept` only fires when the value differs from the last one it accepted, so "OK" on
- * the initial value would go unreported; its `onClose` after no "Cancel" is the reliable "OK".
- */
-function usePickerDialog(
-  initial: Dayjs,
-  onAccept: (value: Dayjs) => void,
-  onDismiss: () => void,
-): {
-  value: Dayjs;
-  onChange: (value: Dayjs | null) => void;
-  onCancel: () => void;
-  onClose: () => void;
-  dialog: { onClose: () => void };
-} {
-  const [value, setValue] = useState(initial);
-  const latest = useRef(value);
-  const cancelled = useRef(false);
-  const ended = useRef(false);
-  // A dialog ends once, however many of its close paths fire.
-  const end = (accepted: boolean) => {
-    if (ended.current) return;
-    ended.current = true;
-    if (accepted) onAccept(latest.current);
-    else onDismiss();
-  };
-  useBackHandler(true, () => end(false));
-  return {
-    value,
-    onChange: (next) => {
-      if (next === null || !next.isValid()) return;
-      latest.current = next;
-      setValue(next);
-    },
-    onCancel: () => {
-      cancelled.current = true;
-    },
-    onClose: () => end(!cancelled.current),
-    // Replaces the dialog's own close, which would accept a changed value on Escape or a tap outside.
-    dialog: { onClose: () => end(false) },
-  };
-}
-
-function CallbackDatePicker({
-  step,
-  onAccept,
-  onDismiss,
-}: {
-  step: Extract<PickerStep, { kind: 'date' }>;
-  onAccept: (value: Dayjs) => void;
-  onDismiss: () => void;
-}): JSX.Element {
-  const { dialog, ...handlers } = usePickerDialog(step.initial, onAccept, onDismiss);
-  return (
-    <MobileDatePicker
-      open
-      {...handlers}
-      minDate={step.earliest}
-      maxDate={step.latest}
-      slots={pickerSlots}
-      slotProps={{ dialog }}
-    />
-  );
-}
-
-function CallbackTimePicker({
-  step,
-  onAccept,
-  onDismiss,
-}: {
-  step: Extract<PickerStep, { kind: 'time' }>;
-  onAccept: (value: Dayjs) => void;
-  onDismiss: () => void;
-}): JSX.Element {
-  const { dialog, ...handlers } = usePickerDialog(step.initial, onAccept, onDismiss);
-  return <MobileTimePicker open {...handlers} ampm slots={pickerSlots} slotProps={{ dialog }} />;
-}
-
-/**
- * The date dialog, then the time dialog. Both are modal dialogs, drawn above the bottom sheet (MUI stacks
- * dialogs over drawers) and closed by system back before the sheet is.
- */
-const CallbackPicker = memo(function CallbackPicker({
-  step,
-  onDate,
-  onTime,
-  onStop,
-}: {
-  step: PickerStep;
-  onDate: (now: LocalDateTime, date: CalendarDate) => void;
-  onTime: (date: CalendarDate, time: ClockTime | null) => void;
-  onStop: () => void;
-}): JSX.Element | null {
-  if (step.kind === 'idle') return null;
-  return (
-    // Fixed English texts and the 12-hour clock, whatever the device's language.
-    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-      {step.kind === 'date' ? (
-        <CallbackDatePicker
-          key={step.id}
-          step={step}
-          onAccept={(value) => onDate(step.now, calendarDateOf(value))}
-          onDismiss={onStop}
-        />
-      ) : (
-        <CallbackTimePicker
-          key={step.id}
-          step={step}
-          onAccept={(value) => onTime(step.date, { hour: value.hour(), minute: value.minute() })}
-          onDismiss={() => onTime(step.date, null)}
-        />
-      )}
-    </LocalizationProvider>
-  );
-});
-
 function OutcomeSheetBody({
   entry,
   open,
@@ -399,9 +294,9 @@ function OutcomeSheetBody({
       kind: 'date',
       id: nextPickerId.current++,
       now,
-      initial: dayjsOf(bounds.initial),
-      earliest: dayjsOf(bounds.earliest),
-      latest: dayjsOf(bounds.latest),
+      initial: bounds.initial,
+      earliest: bounds.earliest,
+      latest: bounds.latest,
     });
   }, [isOpen]);
 
@@ -414,7 +309,7 @@ function OutcomeSheetBody({
         return;
       }
       const time = initialPickerTime(now, callbackNow.current);
-      setStep({ kind: 'time', id: nextPickerId.current++, date, initial: dayjsOf(date, time) });
+      setStep({ kind: 'time', id: nextPickerId.current++, date, initial: time });
     },
     [isOpen],
   );
@@ -480,12 +375,13 @@ function OutcomeSheetBody({
       <Button variant="contained" fullWidth onClick={save} sx={{ mt: 2.5 }}>
         Save outcome
       </Button>
-      <CallbackPicker
-        step={open ? step : idle}
-        onDate={pickedDate}
-        onTime={pickedTime}
-        onStop={stopPicking}
-      />
+      {open && step.kind !== 'idle' && (
+        <PickerBoundary key={step.id} onFailed={stopPicking}>
+          <Suspense fallback={null}>
+            <CallbackPicker step={step} onDate={pickedDate} onTime={pickedTime} onStop={stopPicking} />
+          </Suspense>
+        </PickerBoundary>
+      )}
     </Box>
   );
 }
@@ -553,6 +449,10 @@ export function OutcomeSheet({
     if (finish(null)) action();
   }, [finish]);
   useBackHandler(shown, dismiss);
+  useEffect(() => {
+    // A failed fetch shows up when the picker renders; here it would only be an unhandled rejection.
+    if (shown) loadCallbackPicker().catch(() => {});
+  }, [shown]);
 
   return (
     <BottomSheet open={shown} onDismiss={dismiss} testId="outcome-sheet">
