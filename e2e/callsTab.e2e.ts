@@ -70,10 +70,7 @@ test.describe('the Calls tab', () => {
     const calls = new CallsPage(page);
     await calls.open();
     await calls.loadSample();
-    await calls.setDevice({ phone: true, overlay: true });
-    await page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));
-    await calls.button('Start calling · 8').click();
-    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await calls.startRunAnsweredByHand();
     await calls.importText('Zed\t+44 20 7946 0958', 'Replace');
     await expect(page.getByText('Stop dialing before replacing the list.')).toBeVisible();
     await expect(calls.rows).toHaveCount(8);

@@ -95,10 +95,7 @@ test.describe('editing the queue', () => {
     const sheet = new OutcomeSheetPage(page);
     await calls.open();
     await calls.loadSample();
-    await calls.setDevice({ phone: true, overlay: true });
-    await page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));
-    await calls.button('Start calling · 8').click();
-    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await calls.startRunAnsweredByHand();
     await page.getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Clear list' }).click();
     await expect(page.getByText('Stop dialing before clearing the list.')).toBeVisible();

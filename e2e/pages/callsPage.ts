@@ -104,6 +104,14 @@ export class CallsPage {
     });
   }
 
+  /** Starts a hands-free run whose first call rings until the test answers it. */
+  async startRunAnsweredByHand() {
+    await this.setDevice({ phone: true, overlay: true });
+    await this.page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));
+    await this.button(/^Start calling/).click();
+    await expect(this.row(0)).toHaveAttribute('data-status', 'calling');
+  }
+
   button(name: string | RegExp): Locator {
     return this.page.getByRole('button', { name });
   }

@@ -5,6 +5,13 @@ import { bottomSheetClass } from '@/theme/appTheme.ts';
 
 const ignoreOpen = () => {};
 
+/** The inner spacing of a sheet's content; the bottom keeps the buttons above the on-screen keyboard. */
+export const sheetBodySx = {
+  px: 2.5,
+  pt: 2.5,
+  pb: 'calc(20px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
+} as const;
+
 /**
  * The app's modal bottom sheet: slides up over everything, at most 640 wide, and is dismissed by a swipe
  * down, a tap outside or Escape. It never opens by a swipe from the edge.

@@ -17,7 +17,7 @@ import {
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
-import { BottomSheet } from './BottomSheet.tsx';
+import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import { contactEditSave, deleteResult, type ContactEditResult } from './contactEditorModel.ts';
 
 /** What one opening of the editor shows; it is fixed when the sheet opens. */
@@ -76,14 +76,7 @@ function ContactEditorBody({
   );
 
   return (
-    <Box
-      sx={{
-        px: 2.5,
-        pt: 2.5,
-        // Keeps the buttons above the on-screen keyboard where the browser reports its height.
-        pb: 'calc(20px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
-      }}
-    >
+    <Box sx={sheetBodySx}>
       <Typography id={titleId} variant="h6" component="h2" sx={{ color: semantics.ink, mb: 2 }}>
         {opening.isEdit ? 'Edit contact' : 'Add contact'}
       </Typography>

@@ -34,7 +34,7 @@ import { errorRed } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
 
-import { BottomSheet } from './BottomSheet.tsx';
+import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 
 /** What the import sheet closes with: the parsed contacts and whether they replace the queue or join it. */
 export interface ImportResult {
@@ -292,14 +292,7 @@ function ImportSheetBody({
   );
 
   return (
-    <Box
-      sx={{
-        px: 2.5,
-        pt: 2.5,
-        // Keeps the buttons above the on-screen keyboard where the browser reports its height.
-        pb: 'calc(20px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
-      }}
-    >
+    <Box sx={sheetBodySx}>
       <Heading semantics={semantics} />
       <PasteField fieldRef={fieldRef} onText={onText} onPaste={onPasteClick} pasting={pasting} />
       {pasteError && (

@@ -27,7 +27,7 @@ import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
-import { BottomSheet } from './BottomSheet.tsx';
+import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import type { CallbackPickerStep } from './CallbackPicker.tsx';
 import { outcomeIcon } from './materialIcons.ts';
 import {
@@ -333,14 +333,7 @@ function OutcomeSheetBody({
   }, [entry, selection, onSave]);
 
   return (
-    <Box
-      sx={{
-        px: 2.5,
-        pt: 2.5,
-        // Keeps the save button above the on-screen keyboard where the browser reports its height.
-        pb: 'calc(20px + env(safe-area-inset-bottom, 0px) + env(keyboard-inset-height, 0px))',
-      }}
-    >
+    <Box sx={sheetBodySx}>
       <Header entry={entry} semantics={semantics} onEditContact={onEditContact} onCall={onCall} />
       <SectionLabel text="Outcome" semantics={semantics} />
       <Box role="group" aria-label="Outcome" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
