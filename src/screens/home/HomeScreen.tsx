@@ -169,11 +169,11 @@ function useAwaited<R extends { resolve: (answer: A) => void }, A>() {
 function useHomeController({ settings, sessionStore, lifecycle, reminders }: HomeScreenProps) {
   const navigation = useShellNavigation();
   const [snack, setSnack] = useState<SnackState | null>(null);
-  const [overlayDialog, setOverlayDialog] = useState<((answer: DialogAnswer) => void) | null>(null);
-  const [importSheet, setImportSheet] = useState<{
-    hasExisting: boolean;
-    resolve: (result: ImportResult | null) => void;
-  } | null>(null);
+  const overlay = useAwaited<{ resolve: (answer: DialogAnswer) => void }, DialogAnswer>();
+  const imports = useAwaited<
+    { hasExisting: boolean; resolve: (result: ImportResult | null) => void },
+    ImportResult | null
+  >();
   const outcome = useAwaited<OutcomeRequest, CallEntry | null>();
   const editor = useAwaited<EditorRequest, ContactEditResult | null>();
   const clear = useAwaited<{ resolve: (yes: boolean) => void }, boolean>();
@@ -181,10 +181,9 @@ function useHomeController({ settings, sessionStore, lifecycle, reminders }: Hom
   const [controller] = useState(() => {
     const ui: HomeUiPort = {
       snack: (text, action) => setSnack((prev) => ({ key: (prev?.key ?? 0) + 1, text, action })),
-      askOverlayOrStepMode: () => new Promise<DialogAnswer>((resolve) => setOverlayDialog(() => resolve)),
+      askOverlayOrStepMode: () => overlay.ask((resolve) => ({ resolve }), null),
       scrollToRow: (row) => list.current?.scrollToRow(row),
-      showImportSheet: (hasExisting) =>
-        new Promise<ImportResult | null>((resolve) => setImportSheet({ hasExisting, resolve })),
+      showImportSheet: (hasExisting) => imports.ask((resolve) => ({ hasExisting, resolve }), null),
       showOutcomeSheet: (entry, onCall, onEditContact) =>
         outcome.ask((resolve) => ({ entry, onCall, onEditContact, resolve }), null),
       showContactEditor: (isEdit, initialName, initialNumber) =>
@@ -206,19 +205,7 @@ function useHomeController({ settings, sessionStore, lifecycle, reminders }: Hom
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  return {
-    controller,
-    snack,
-    setSnack,
-    overlayDialog,
-    setOverlayDialog,
-    importSheet,
-    setImportSheet,
-    list,
-    outcome,
-    editor,
-    clear,
-  };
+  return { controller, snack, setSnack, list, overlay, imports, outcome, editor, clear };
 }
 
 function ConfirmClearDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
@@ -735,9 +722,8 @@ function EmptyState({ controller }: { controller: HomeController }) {
 /** The Calls tab: the queue with its counts, filters and search, the banners and the run controls. */
 export function HomeScreen(props: HomeScreenProps) {
   const { settings, clipboard } = props;
-  const home = useHomeController(props);
-  const { controller, snack, setSnack, overlayDialog, setOverlayDialog, importSheet, setImportSheet } = home;
-  const { list, outcome, editor, clear } = home;
+  const { controller, snack, setSnack, list, overlay, imports, outcome, editor, clear } =
+    useHomeController(props);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const appSettings = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
   const sem = useAppSemantics();
@@ -765,14 +751,6 @@ export function HomeScreen(props: HomeScreenProps) {
   );
   const setFilter = useCallback((f: QueueFilter) => controller.setFilter(f), [controller]);
 
-  const answerOverlay = (answer: DialogAnswer) => {
-    overlayDialog?.(answer);
-    setOverlayDialog(null);
-  };
-  const closeImport = (result: ImportResult | null) => {
-    importSheet?.resolve(result);
-    setImportSheet(null);
-  };
   const closeSnack = (_: SyntheticEvent | Event, reason?: string) => {
     if (reason !== 'clickaway') setSnack(null);
   };
@@ -885,7 +863,7 @@ export function HomeScreen(props: HomeScreenProps) {
         <DialerFab controller={controller} state={state} callable={counts.callable} />
       )}
 
-      <OverlayDialog open={overlayDialog !== null} onAnswer={answerOverlay} />
+      <OverlayDialog open={overlay.open} onAnswer={overlay.answer} />
       <ConfirmClearDialog open={clear.open} onAnswer={clear.answer} />
       <OutcomeSheet
         open={outcome.open}
@@ -903,10 +881,10 @@ export function HomeScreen(props: HomeScreenProps) {
       />
 
       <ImportSheet
-        open={importSheet !== null}
-        hasExisting={importSheet?.hasExisting ?? false}
+        open={imports.open}
+        hasExisting={imports.request?.hasExisting ?? false}
         clipboard={clipboard}
-        onClose={closeImport}
+        onClose={imports.answer}
       />
 
       <Snackbar
