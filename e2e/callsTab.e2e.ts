@@ -101,23 +101,15 @@ test.describe('the Calls tab', () => {
   test('a 10,000-entry queue scrolls to the calling row', async ({ page }) => {
     const calls = new CallsPage(page);
     await calls.open();
-    await page.evaluate(() => {
-      const entries = Array.from({ length: 10_000 }, (_, index) => ({
-        index,
+    await calls.storeQueue(
+      Array.from({ length: 10_000 }, (_, index) => ({
         number: `+1 415 555 ${String(index).padStart(4, '0')}`,
         name: `Contact ${index}`,
         status: index < 9_990 ? 'completed' : 'pending',
         outcome: index < 9_990 ? 'converted' : 'none',
-        note: '',
-        attempts: 0,
-        callbackAt: null,
-        lastCalledAt: null,
-        talkTimeSec: 0,
-        lastCallSec: 0,
-      }));
-      localStorage.setItem('CapacitorStorage.brannoquist_session_v1', JSON.stringify(entries));
-      window.vesmoraPhone!.setDevice({ phone: true, overlay: true });
-    });
+      })),
+    );
+    await page.evaluate(() => window.vesmoraPhone!.setDevice({ phone: true, overlay: true }));
     await calls.reload();
     await expect(calls.row(0)).toBeVisible();
     await page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import type { CallEntryJson } from '../src/models/callEntry.ts';
 import { CallsPage, sampleContacts } from './pages/callsPage.ts';
 
 test.describe('a dialing run with the simulated phone', () => {
@@ -129,25 +130,16 @@ test.describe('a dialing run with the simulated phone', () => {
   test('an entry saved while it was being called restores as called', async ({ page }) => {
     const calls = new CallsPage(page);
     await calls.open();
-    await page.evaluate(() => {
-      const entry = (index: number, status: string, attempts: number) => ({
-        index,
-        number: `+1 415 555 010${index}`,
-        name: `Contact ${index}`,
-        status,
-        outcome: 'none',
-        note: '',
-        attempts,
-        callbackAt: null,
-        lastCalledAt: attempts ? '2026-12-19T10:15:00.000' : null,
-        talkTimeSec: attempts ? 64 : 0,
-        lastCallSec: attempts ? 64 : 0,
-      });
-      localStorage.setItem(
-        'CapacitorStorage.brannoquist_session_v1',
-        JSON.stringify([entry(0, 'completed', 1), entry(1, 'calling', 2), entry(2, 'pending', 0)]),
-      );
+    const entry = (index: number, status: CallEntryJson['status'], attempts: number) => ({
+      number: `+1 415 555 010${index}`,
+      name: `Contact ${index}`,
+      status,
+      attempts,
+      lastCalledAt: attempts ? '2026-12-19T10:15:00.000' : null,
+      talkTimeSec: attempts ? 64 : 0,
+      lastCallSec: attempts ? 64 : 0,
     });
+    await calls.storeQueue([entry(0, 'completed', 1), entry(1, 'calling', 2), entry(2, 'pending', 0)]);
     await calls.reload();
     await expect(calls.rows).toHaveCount(3);
     await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { CallsPage } from './pages/callsPage.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
@@ -6,71 +6,63 @@ import { noonZone } from './support/zones.ts';
 
 test.use({ timezoneId: noonZone() });
 
-/** Stores a worked queue whose figures are known, relative to the browser's clock, and reloads. */
-async function storeKnownQueue(page: Page) {
-  await page.evaluate(() => {
-    const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** Stores a worked queue whose figures are known, with times relative to the browser's clock and zone. */
+async function storeKnownQueue(calls: CallsPage) {
+  const { today, yesterday, tomorrow } = await calls.page.evaluate(() => {
+    const pad = (n: number) => String(n).padStart(2, '0');
     const iso = (d: Date) =>
       `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00.000`;
     const now = Date.now();
-    const today = iso(new Date(now - 3_600_000));
-    const yesterday = iso(new Date(now - 86_400_000));
-    const tomorrow = new Date(now + 86_400_000);
-    tomorrow.setHours(10, 0, 0, 0);
-    const base = {
-      note: '',
-      attempts: 0,
-      callbackAt: null,
-      lastCalledAt: null,
-      talkTimeSec: 0,
-      lastCallSec: 0,
+    const next = new Date(now + 86_400_000);
+    next.setHours(10, 0, 0, 0);
+    return {
+      today: iso(new Date(now - 3_600_000)),
+      yesterday: iso(new Date(now - 86_400_000)),
+      tomorrow: iso(next),
     };
-    const rows = [
-      {
-        name: 'Ann',
-        status: 'completed',
-        outcome: 'converted',
-        attempts: 1,
-        lastCalledAt: today,
-        talkTimeSec: 125,
-      },
-      {
-        name: 'Bo',
-        status: 'completed',
-        outcome: 'interested',
-        attempts: 2,
-        lastCalledAt: today,
-        talkTimeSec: 60,
-        callbackAt: iso(tomorrow),
-      },
-      { name: 'Cy', status: 'completed', outcome: 'none', attempts: 1, lastCalledAt: yesterday },
-      { name: 'Di', status: 'pending', outcome: 'none' },
-      { name: 'Ed', status: 'failed', outcome: 'none', attempts: 1, lastCalledAt: today },
-      {
-        name: 'Fay',
-        status: 'completed',
-        outcome: 'callback',
-        attempts: 1,
-        lastCalledAt: yesterday,
-        talkTimeSec: 30,
-        callbackAt: yesterday,
-      },
-    ];
-    const entries = rows.map((row, index) => ({
-      ...base,
-      ...row,
-      index,
-      number: `+1415555010${index}`,
-    }));
-    localStorage.setItem('CapacitorStorage.brannoquist_session_v1', JSON.stringify(entries));
   });
+  const number = (index: number) => `+1415555010${index}`;
+  await calls.storeQueue([
+    {
+      number: number(0),
+      name: 'Ann',
+      status: 'completed',
+      outcome: 'converted',
+      attempts: 1,
+      lastCalledAt: today,
+      talkTimeSec: 125,
+    },
+    {
+      number: number(1),
+      name: 'Bo',
+      status: 'completed',
+      outcome: 'interested',
+      attempts: 2,
+      lastCalledAt: today,
+      talkTimeSec: 60,
+      callbackAt: tomorrow,
+    },
+    { number: number(2), name: 'Cy', status: 'completed', attempts: 1, lastCalledAt: yesterday },
+    { number: number(3), name: 'Di' },
+    { number: number(4), name: 'Ed', status: 'failed', attempts: 1, lastCalledAt: today },
+    {
+      number: number(5),
+      name: 'Fay',
+      status: 'completed',
+      outcome: 'callback',
+      attempts: 1,
+      lastCalledAt: yesterday,
+      talkTimeSec: 30,
+      callbackAt: yesterday,
+    },
+  ]);
 }
 
 test('Insights sums up the queue as it stood when opened', async ({ page }) => {
   const calls = new CallsPage(page);
   await calls.open();
   await expect(page.getByRole('button', { name: 'Insights' })).toHaveCount(0);
-  await storeKnownQueue(page);
+  await storeKnownQueue(calls);
   await calls.reload();
   await expect(calls.rows).toHaveCount(6);
 

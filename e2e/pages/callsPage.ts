@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import type { CallEntryJson } from '../../src/models/callEntry.ts';
 import type { SimulatedPhoneState } from '../../src/platform/phone/simulatedPhone.ts';
 import { signIn } from '../support/signIn.ts';
 
@@ -74,6 +75,29 @@ export class CallsPage {
   async loadSample() {
     await this.importText(sampleText, 'Load 8 contacts');
     await expect(this.rows).toHaveCount(8);
+  }
+
+  /**
+   * Writes a queue straight into the device store, as an earlier session would have left it; each row's index
+   * is its position and unnamed fields take an untouched entry's values. Takes effect at the next reload.
+   */
+  async storeQueue(rows: readonly (Partial<CallEntryJson> & Pick<CallEntryJson, 'number' | 'name'>)[]) {
+    const entries = rows.map((row, index) => ({
+      index,
+      status: 'pending',
+      outcome: 'none',
+      note: '',
+      attempts: 0,
+      callbackAt: null,
+      lastCalledAt: null,
+      talkTimeSec: 0,
+      lastCallSec: 0,
+      ...row,
+    }));
+    await this.page.evaluate(
+      (json) => localStorage.setItem('CapacitorStorage.brannoquist_session_v1', json),
+      JSON.stringify(entries),
+    );
   }
 
   /** Adds the sample list after the contacts already queued. */
