@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 
 import { quickTargetOf } from './homeController.ts';
-import { flush, type Harness, harness, queue } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
 
-const state = (h: Harness) => h.controller.getSnapshot();
 const at = (h: Harness, position: number) => state(h).entries[position]!;
 const reminders = (h: Harness) => h.notifications.scheduled().map((n) => [n.id, n.title]);
 const minutes = (n: number) => LocalDateTime.now().addMinutes(n);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 14, 9, 5, 7, 250));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFixedClock();
 
 describe('the quick bar', () => {
   const t = (minute: number) => LocalDateTime.local(2026, 3, 14, 9, minute);

@@ -1,22 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 
 import { serviceErrorMessage, streamErrorMessage } from './homeController.ts';
-import { flush, type Harness, harness, queue, type Seed } from './testing/homeHarness.ts';
+import {
+  flush,
+  type Harness,
+  harness,
+  queue,
+  type Seed,
+  state,
+  useFixedClock,
+} from './testing/homeHarness.ts';
 
-const state = (h: Harness) => h.controller.getSnapshot();
 const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 14, 9, 5, 7, 250));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+useFixedClock();
 
 describe('creation', () => {
   it('checks permissions and background status, listens, and restores the queue', async () => {

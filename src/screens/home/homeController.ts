@@ -671,13 +671,17 @@ export class HomeController {
    * attempts, talk time) while the sheet was open, and saving the sheet's copy would erase that.
    */
   private applyEdited(opened: CallEntry, edit: (current: CallEntry) => CallEntry): boolean {
+    const current = this.stillThere(opened, 'saved');
+    if (current) this.applyOutcome(edit(current));
+    return current !== null;
+  }
+
+  /** The entry now at the opened one's position, if it is still that contact; otherwise says what was lost. */
+  private stillThere(opened: CallEntry, lost: 'saved' | 'removed'): CallEntry | null {
     const current = this.state.entries[opened.index];
-    if (!current || !sameContact(current, opened)) {
-      this.deps.ui.snack('The list changed while editing. Nothing was saved.');
-      return false;
-    }
-    this.applyOutcome(edit(current));
-    return true;
+    if (current && sameContact(current, opened)) return current;
+    this.deps.ui.snack(`The list changed while editing. Nothing was ${lost}.`);
+    return null;
   }
 
   /** The full outcome sheet for an entry; in step mode a save while the run waits also continues it. */
@@ -721,9 +725,8 @@ export class HomeController {
     const result = await this.deps.ui.showContactEditor(true, opened.name, opened.number);
     if (this.disposed || !result) return;
     if (result.action === 'delete') {
-      const current = this.state.entries[opened.index];
-      if (current && sameContact(current, opened)) this.deleteContact(current);
-      else this.deps.ui.snack('The list changed while editing. Nothing was removed.');
+      const current = this.stillThere(opened, 'removed');
+      if (current) this.deleteContact(current);
       return;
     }
     this.applyEdited(opened, (current) => current.copyWith({ name: result.name, number: result.number }));

@@ -1,3 +1,5 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+
 import { AppSettings } from '@/models/appSettings.ts';
 import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
 import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
@@ -96,6 +98,20 @@ export interface Harness {
   clears: number;
   /** The system's notifications as the reminders left them. */
   notifications: MemoryNotifications;
+}
+
+/** The Calls tab's state as the view would read it. */
+export const state = (h: Harness) => h.controller.getSnapshot();
+
+/** Fixes the clock at one moment for each test of the file; timers stay real. */
+export function useFixedClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 14, 9, 5, 7, 250));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
 
 /** Lets every promise chain that is already resolvable run, across a task boundary. */
