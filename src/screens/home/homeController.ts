@@ -506,10 +506,7 @@ export class HomeController {
   }
 
   async dialSingle(entry: CallEntry): Promise<void> {
-    if (this.state.isDialing) {
-      this.deps.ui.snack('Stop the current run before calling one contact.');
-      return;
-    }
+    if (this.refusedDuringRun('Stop the current run before calling one contact.')) return;
     if (!this.state.hasPhonePermission) {
       this.deps.ui.snack('Grant phone permissions before calling.');
       return;
@@ -587,10 +584,7 @@ export class HomeController {
     if (contacts.length === 0) return;
     const old = this.state.entries;
     const replacing = replace && old.length > 0;
-    if (replacing && this.state.isDialing) {
-      this.deps.ui.snack('Stop dialing before replacing the list.');
-      return;
-    }
+    if (replacing && this.refusedDuringRun('Stop dialing before replacing the list.')) return;
     const entries = replace
       ? contactsToEntries(contacts, 0)
       : [...old, ...contactsToEntries(contacts, old.length)];
@@ -614,10 +608,7 @@ export class HomeController {
       onPress: () => {
         if (this.disposed) return;
         // Restoring would move contacts under the positions a run is following.
-        if (this.state.isDialing) {
-          this.deps.ui.snack('Stop dialing before undoing.');
-          return;
-        }
+        if (this.refusedDuringRun('Stop dialing before undoing.')) return;
         const restored = `${plural(snapshot.length, 'contact')} restored.`;
         this.setState({ entries: snapshot, dialOrder: [], filter: 'all', statusMessage: restored });
         this.persist();
@@ -654,6 +645,13 @@ export class HomeController {
   /** The quick bar shows between calls: when the run waits for Continue or no run is going. */
   get showQuickBar(): boolean {
     return this.quickTarget !== null && (this.state.awaitingContinue || !this.state.isDialing);
+  }
+
+  /** While a run goes, says why an operation waits for its end; true when it was refused. */
+  private refusedDuringRun(message: string): boolean {
+    if (!this.state.isDialing) return false;
+    this.deps.ui.snack(message);
+    return true;
   }
 
   /** Stores an entry at its position, saves the queue and brings its reminder in step. */
@@ -733,10 +731,7 @@ export class HomeController {
   }
 
   deleteContact(entry: CallEntry): void {
-    if (this.state.isDialing) {
-      this.deps.ui.snack('Stop dialing before removing a contact.');
-      return;
-    }
+    if (this.refusedDuringRun('Stop dialing before removing a contact.')) return;
     const snapshot = this.state.entries;
     this.setState({ entries: withoutPosition(snapshot, entry.index), dialOrder: [] });
     this.persist();
@@ -745,16 +740,11 @@ export class HomeController {
   }
 
   async confirmClear(): Promise<void> {
-    if (this.state.isDialing) {
-      this.deps.ui.snack('Stop dialing before clearing the list.');
-      return;
-    }
+    const refusal = 'Stop dialing before clearing the list.';
+    if (this.refusedDuringRun(refusal)) return;
     const yes = await this.deps.ui.confirmClear();
-    if (this.disposed || !yes) return;
-    if (this.state.isDialing) {
-      this.deps.ui.snack('Stop dialing before clearing the list.');
-      return;
-    }
+    // A run may have started while the dialog was up.
+    if (this.disposed || !yes || this.refusedDuringRun(refusal)) return;
     const snapshot = this.state.entries;
     this.setState({ entries: [], dialOrder: [], filter: 'all', statusMessage: initialState.statusMessage });
     // A save still waiting would write the emptied queue after the removal below.
