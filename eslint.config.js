@@ -46,7 +46,16 @@ const viewImports = [
   { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Views stay out of this layer.' },
   { group: ['@mui/*', '@emotion/*'], message: 'Views stay out of this layer.' },
   {
-    group: ['@/screens/*', '@/widgets/*', '@/theme/*', '**/screens/**', '**/widgets/**', '**/theme/**'],
+    // The palette is plain constants, shared by records and view helpers.
+    group: [
+      '@/screens/*',
+      '@/widgets/*',
+      '@/theme/*',
+      '**/screens/**',
+      '**/widgets/**',
+      '**/theme/**',
+      '!@/theme/palette.ts',
+    ],
     message: 'This layer never imports views.',
   },
   { group: ['*.tsx', '**/*.tsx'], message: 'This layer never imports views.' },

@@ -4,7 +4,9 @@ import { jwtSecretFromEnv, keysFor } from './backend/keys.ts';
 import { findChromium } from './scripts/chromium.mjs';
 
 const vite = 'node_modules/.bin/vite';
-const preview = `${vite} preview --host 127.0.0.1 --port 4173 --strictPort`;
+// Both ports can move, so that two checkouts on one machine can run their flows side by side.
+const appPort = process.env.VESMORA_E2E_APP_PORT || '4173';
+const preview = `${vite} preview --host 127.0.0.1 --port ${appPort} --strictPort`;
 // A backend in memory just for the flows, apart from the one `npm start` keeps on 54321.
 const backendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
 const chromium = {
@@ -20,7 +22,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 412, height: 915 },
     screenshot: 'only-on-failure',
     trace: 'off',
@@ -44,7 +46,7 @@ export default defineConfig({
       // `npm test` has just built dist/; run alone, the flows build first so they never test a stale bundle.
       // No reuse of a server already on the port either, for the same reason.
       command: process.env.VESMORA_E2E_PREBUILT === '1' ? preview : `${vite} build && ${preview}`,
-      url: 'http://127.0.0.1:4173',
+      url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 120_000,
       // Only the public client key goes into the build.

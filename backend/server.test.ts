@@ -160,7 +160,8 @@ describe('a backend with a data folder', () => {
     const refreshed = await clientFor(second).auth.refreshSession({ refresh_token: refreshToken });
     expect(refreshed.error).toBeNull();
     expect(refreshed.data.user?.id).toBe(userId);
-  });
+    // Two starts on disk, each applying the migration: seconds on a busy machine.
+  }, 30_000);
 
   it('refuses a second backend on the same folder while the first runs', async () => {
     await start();

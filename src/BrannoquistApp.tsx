@@ -5,7 +5,7 @@ import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
-import { AuthGate } from '@/screens/AuthGate.tsx';
+import { AuthGate } from '@/screens/auth/AuthGate.tsx';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { AppTheme, beginThemeFade, themeFadeGlobalStyles } from '@/theme/appTheme.ts';

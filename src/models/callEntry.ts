@@ -1,3 +1,5 @@
+import { amber, callingBlue, errorRed, orange, slate, successGreen, violet } from '@/theme/palette.ts';
+
 import { enumFrom } from './enumFrom.ts';
 import { LocalDateTime } from './localDateTime.ts';
 
@@ -29,20 +31,25 @@ export interface CallOutcomeMeta {
 
 /** Display data of every outcome, shared by the screens. */
 export const callOutcomeMeta: Readonly<Record<CallOutcome, CallOutcomeMeta>> = Object.freeze({
-  none: { label: 'No outcome', shortLabel: 'No outcome', color: '#64748B', icon: 'remove_circle_outline' },
-  converted: { label: 'Solid Customer', shortLabel: 'Customer', color: '#10B981', icon: 'workspace_premium' },
-  interested: { label: 'Interested', shortLabel: 'Interested', color: '#3B82F6', icon: 'trending_up' },
-  callback: { label: 'Call Back', shortLabel: 'Call Back', color: '#F59E0B', icon: 'schedule' },
+  none: { label: 'No outcome', shortLabel: 'No outcome', color: slate, icon: 'remove_circle_outline' },
+  converted: {
+    label: 'Solid Customer',
+    shortLabel: 'Customer',
+    color: successGreen,
+    icon: 'workspace_premium',
+  },
+  interested: { label: 'Interested', shortLabel: 'Interested', color: callingBlue, icon: 'trending_up' },
+  callback: { label: 'Call Back', shortLabel: 'Call Back', color: amber, icon: 'schedule' },
   notInterested: {
     label: 'Not Interested',
     shortLabel: 'Not int.',
-    color: '#64748B',
+    color: slate,
     icon: 'thumb_down_alt_outlined',
   },
-  noAnswer: { label: 'No Answer', shortLabel: 'No ans.', color: '#64748B', icon: 'phone_missed' },
-  voicemail: { label: 'Voicemail', shortLabel: 'Voicemail', color: '#8B5CF6', icon: 'voicemail' },
-  wrongNumber: { label: 'Wrong Number', shortLabel: 'Wrong #', color: '#F97316', icon: 'error_outline' },
-  doNotCall: { label: 'Do Not Call', shortLabel: 'DNC', color: '#EF4444', icon: 'block' },
+  noAnswer: { label: 'No Answer', shortLabel: 'No ans.', color: slate, icon: 'phone_missed' },
+  voicemail: { label: 'Voicemail', shortLabel: 'Voicemail', color: violet, icon: 'voicemail' },
+  wrongNumber: { label: 'Wrong Number', shortLabel: 'Wrong #', color: orange, icon: 'error_outline' },
+  doNotCall: { label: 'Do Not Call', shortLabel: 'DNC', color: errorRed, icon: 'block' },
 });
 
 /** The status label shown for each dialing state. */

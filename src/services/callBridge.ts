@@ -1,5 +1,6 @@
 import { phonePlugin } from '@/platform/phone/phonePlugin.ts';
 import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent } from '@/platform/phone/types.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 
 /** One call-state event of the native dialer, after validation. */
 export interface CallStateEvent {
@@ -46,9 +47,6 @@ export interface CallBridgeApi {
 
 /** Rows asked of the native call-log reader at most. */
 export const CALL_LOG_LIMIT = 3000;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Validates a raw event: missing values take their defaults, and a value of another type

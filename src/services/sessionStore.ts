@@ -1,5 +1,6 @@
 import { CallEntry } from '@/models/callEntry.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 
 /** The key holding the dialing queue as a JSON array of entries, in queue order. */
 export const SESSION_KEY = 'brannoquist_session_v1';
@@ -84,8 +85,7 @@ function decodeQueue(text: string): CallEntry[] {
   for (let i = 0; i < decoded.length; i++) {
     const item: unknown = decoded[i];
     // Only objects are entries; anything else in the list is skipped.
-    if (typeof item === 'object' && item !== null && !Array.isArray(item))
-      entries.push(CallEntry.fromJson(item));
+    if (isRecord(item)) entries.push(CallEntry.fromJson(item));
   }
   return entries;
 }

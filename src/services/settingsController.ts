@@ -1,13 +1,11 @@
 import { AppSettings } from '@/models/appSettings.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 
 /** The key holding the JSON form of the settings. */
 export const SETTINGS_KEY = 'brannoquist_settings_v1';
 /** An older boolean step-mode switch, read only when no settings are stored; never written. */
 export const LEGACY_STEP_MODE_KEY = 'brannoquist_step_mode';
-
-const isJsonObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The app-wide holder of the user's settings: loads them once, notifies on every change, writes them back. */
 export class SettingsController {
@@ -40,7 +38,7 @@ export class SettingsController {
       const text = await this.store.getString(SETTINGS_KEY);
       if (text !== null && text !== '') {
         const decoded: unknown = JSON.parse(text);
-        if (!isJsonObject(decoded)) return;
+        if (!isRecord(decoded)) return;
         const loaded = AppSettings.fromJson(decoded);
         // A change made while the store was answering is newer than what it held.
         if (this.current === before) this.replace(loaded);

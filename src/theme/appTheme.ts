@@ -2,13 +2,9 @@ import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
 
 import { AppSemantics, type Brightness } from './appSemantics.ts';
 import { schemeFromSeed, type MaterialScheme } from './materialScheme.ts';
+import { accentGreen, darkPrimary, errorRed } from './palette.ts';
 
-/** The brand green: seed of the colour scheme and the light primary colour. */
-export const accentGreen = '#2F855A';
-/** The primary colour of the dark theme. */
-export const darkPrimary = '#48BB78';
-/** Error texts and the scheme's error colour, in both themes. */
-export const errorRed = '#EF4444';
+export { accentGreen, darkPrimary, errorRed } from './palette.ts';
 
 /** How long a change between light and dark takes to fade. */
 export const themeTransition = '200ms';

@@ -6,6 +6,7 @@ import { memo, type JSX } from 'react';
 
 import { type CallEntry, callOutcomeMeta, callStatusLabel } from '@/models/callEntry.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { amber, callingBlue, errorRed, slate, starGold, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
@@ -14,18 +15,11 @@ import { materialIcon } from './materialIcons.ts';
 /** Height of a queue card; the list adds an 8 px gap to make its fixed 96 px row pitch. */
 export const callListTileHeight = 88;
 
-const callingBlue = '#3B82F6';
-const callGreen = '#10B981';
-const amber = '#F59E0B';
-const starGold = '#FBBF24';
-const failedRed = '#EF4444';
-const slate = '#64748B';
-
 function accentColor(entry: CallEntry): string {
   if (entry.status === 'calling') return callingBlue;
   if (entry.outcome === 'none') {
-    if (entry.status === 'failed') return failedRed;
-    if (entry.status === 'completed') return callGreen;
+    if (entry.status === 'failed') return errorRed;
+    if (entry.status === 'completed') return successGreen;
     return slate;
   }
   return callOutcomeMeta[entry.outcome].color;
@@ -249,7 +243,7 @@ export const CallListTile = memo(function CallListTile({
               aria-label="Call now"
               disabled={calling}
               onClick={() => onCall(entry)}
-              style={{ backgroundColor: alpha(callGreen, 0.1), color: calling ? undefined : callGreen }}
+              style={{ backgroundColor: alpha(successGreen, 0.1), color: calling ? undefined : successGreen }}
               sx={{ width: 44, height: 44 }}
             >
               <Phone sx={{ fontSize: 22 }} />

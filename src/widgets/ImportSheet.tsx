@@ -28,48 +28,26 @@ import {
 } from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
-import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
-import { errorRed } from '@/theme/appTheme.ts';
+import { errorRed, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
+import {
+  countNamed,
+  type ImportResult,
+  type ImportSheetOptions,
+  loadLabel,
+  previewText,
+} from './importSheetModel.ts';
 
-/** What the import sheet closes with: the parsed contacts and whether they replace the queue or join it. */
-export interface ImportResult {
-  readonly contacts: readonly ParsedContact[];
-  readonly replace: boolean;
-}
-
-/** What the import sheet is opened with. */
-export interface ImportSheetOptions {
-  /** Where "Paste from clipboard" reads. */
-  readonly clipboard: ClipboardPort;
-  /** True when the queue already holds entries: offers "Add to queue" and "Replace" instead of one load button. */
-  readonly hasExisting: boolean;
-}
+export type { ImportResult, ImportSheetOptions };
 
 const pasteHint = 'Jane Doe\t+1 555 0100\nAcme Corp\t+1 555 0111\n\u2026';
 const clipboardEmpty = 'Clipboard is empty.';
 const clipboardUnreadable = "Couldn't read the clipboard. Paste into the field instead.";
-const success = '#10B981';
 const FIELD_LINE = 22;
-
-function previewText(count: number, named: number): string {
-  const found = `${count} valid number${count === 1 ? '' : 's'} detected`;
-  return named > 0 ? `${found} · ${named} with names` : found;
-}
-
-function loadLabel(count: number): string {
-  return count === 0 ? 'Load contacts' : `Load ${count} contact${count === 1 ? '' : 's'}`;
-}
-
-function countNamed(contacts: readonly ParsedContact[]): number {
-  let named = 0;
-  for (const contact of contacts) if (contact.name !== '') named++;
-  return named;
-}
 
 const PreviewBar = memo(function PreviewBar({
   count,
@@ -80,7 +58,7 @@ const PreviewBar = memo(function PreviewBar({
   named: number;
   semantics: AppSemantics;
 }): JSX.Element {
-  const colour = count > 0 ? success : semantics.muted;
+  const colour = count > 0 ? successGreen : semantics.muted;
   const Icon = count > 0 ? CheckCircle : InfoOutlined;
   return (
     <Box

@@ -24,6 +24,7 @@ import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/call
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { amber, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
@@ -40,9 +41,6 @@ import {
   pickedCallback,
   toggleOutcome,
 } from './outcomeSheetModel.ts';
-
-const callGreen = '#10B981';
-const amber = '#F59E0B';
 
 /** The sheet's edits that change together: picking a callback may also select Call Back. */
 interface Selection {
@@ -142,8 +140,8 @@ const Header = memo(function Header({
         onClick={onCall}
         sx={{
           // Doubled to outrank the theme's neutral outlined colours.
-          '&&': { color: callGreen, borderColor: callGreen },
-          '&&:hover': { backgroundColor: alpha(callGreen, 0.08) },
+          '&&': { color: successGreen, borderColor: successGreen },
+          '&&:hover': { backgroundColor: alpha(successGreen, 0.08) },
           minHeight: 40,
           px: 2,
           borderRadius: '12px',

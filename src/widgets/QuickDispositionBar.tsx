@@ -6,11 +6,10 @@ import { memo, type JSX, type ReactNode } from 'react';
 
 import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/callEntry.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { amber } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { outcomeIcon } from './materialIcons.ts';
-
-const amber = '#F59E0B';
 
 /** The bar's chips in order; Call Back opens the full sheet, where a callback time can be chosen. */
 const quickChips: readonly { outcome: CallOutcome; opensSheet: boolean }[] = [

@@ -7,6 +7,7 @@ import {
 } from '@capacitor/local-notifications';
 
 import { nowMillis } from '@/utils/clock.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 
 import type {
   NotificationPermission,
@@ -63,9 +64,6 @@ function instantOf(value: unknown): number | null {
   if (typeof value === 'string') return Date.parse(value);
   return null;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads one entry of the plugin's pending list; null when it is not a timed notification. Android reports

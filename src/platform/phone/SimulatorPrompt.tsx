@@ -7,6 +7,8 @@ import RestartAlt from '@mui/icons-material/RestartAlt';
 import { Box, ButtonBase, IconButton, Radio, Switch, Typography } from '@mui/material';
 import type { JSX, ReactNode } from 'react';
 
+import { accentGreen } from '@/theme/palette.ts';
+
 import type { SimulatedPrompt } from './simulatedPhone.ts';
 
 const APP_NAME = 'Vesmora';
@@ -155,7 +157,7 @@ function SettingsPage({
               width: 40,
               height: 40,
               borderRadius: '50%',
-              bgcolor: '#2F855A',
+              bgcolor: accentGreen,
               color: '#fff',
               display: 'grid',
               placeItems: 'center',

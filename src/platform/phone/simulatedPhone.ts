@@ -10,6 +10,7 @@ import {
   seededRandom,
 } from './simulatedCallLog.ts';
 import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent, type ValueReply } from './types.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 
 /*
  * Time model. Ring, talk and the inter-call delay are timed with setTimeout, divided by the speed factor.
@@ -164,9 +165,6 @@ export function planCall(number: string, failing: ReadonlySet<string> = new Set(
   if (!answered) return { outcome: 'noAnswer', ringMs: NO_ANSWER_RING_MS, talkSec };
   return { outcome: 'answered', ringMs, talkSec };
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads the stored device state and placed calls; anything malformed falls back field by field. */
 export function readStoredSimulator(text: string | null): {

@@ -58,6 +58,7 @@ import {
 } from 'react';
 
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
+import { accentGreen, amber, callingBlue, errorRed, errorRedHover, messageAction } from '@/theme/palette.ts';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
@@ -74,7 +75,7 @@ import { ImportSheet } from '@/widgets/ImportSheet.tsx';
 import { OutcomeSheet } from '@/widgets/OutcomeSheet.tsx';
 import { QuickDispositionBar } from '@/widgets/QuickDispositionBar.tsx';
 
-import { SummaryScreen } from '../SummaryScreen.tsx';
+import { SummaryScreen } from '../summary/SummaryScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 
 import {
@@ -99,12 +100,7 @@ import {
   showProgressBar,
   showRunStatus,
   statsTiles,
-} from './queueView.ts';
-
-const amber = '#F59E0B';
-const blue = '#3B82F6';
-const red = '#EF4444';
-const green = '#2F855A';
+} from './queueViewModel.ts';
 
 type DialogAnswer = 'enableOverlay' | 'useStepMode' | null;
 
@@ -226,7 +222,7 @@ function ConfirmClearDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes:
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ minHeight: 40, bgcolor: red, color: '#fff', '&:hover': { bgcolor: '#DC2626' } }}
+          sx={{ minHeight: 40, bgcolor: errorRed, color: '#fff', '&:hover': { bgcolor: errorRedHover } }}
         >
           Clear
         </Button>
@@ -329,9 +325,9 @@ function PermissionBanner({
 function BackgroundTipBanner({ controller }: { controller: HomeController }) {
   const sem = useAppSemantics();
   return (
-    <TintedCard color={blue} testId="background-tip">
+    <TintedCard color={callingBlue} testId="background-tip">
       <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }}>
-        <BatteryChargingFull sx={{ color: blue, mt: 0.25 }} />
+        <BatteryChargingFull sx={{ color: callingBlue, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>Stop your phone killing the dialer</Typography>
           <Typography variant="body2" sx={{ color: sem.muted }}>
@@ -440,7 +436,7 @@ function FilterChips({
     >
       {filterChips(counts).map((chip) => {
         const selected = chip.filter === filter;
-        const tint = chip.filter === 'review' ? alpha(amber, 0.16) : alpha(green, 0.14);
+        const tint = chip.filter === 'review' ? alpha(amber, 0.16) : alpha(accentGreen, 0.14);
         return (
           <Chip
             key={chip.filter}
@@ -471,7 +467,7 @@ function DialerFab({
     <Fab
       aria-label="Stop"
       onClick={() => void controller.stopDialing()}
-      sx={{ bgcolor: red, color: '#fff', '&:hover': { bgcolor: '#DC2626' } }}
+      sx={{ bgcolor: errorRed, color: '#fff', '&:hover': { bgcolor: errorRedHover } }}
     >
       <Stop />
     </Fab>
@@ -662,7 +658,7 @@ function AppBarActions({
                 text="Pause after each call"
                 trailing={
                   stepMode ? (
-                    <CheckCircle data-testid="stepmode-on" sx={{ ml: 2, color: green, fontSize: 20 }} />
+                    <CheckCircle data-testid="stepmode-on" sx={{ ml: 2, color: accentGreen, fontSize: 20 }} />
                   ) : (
                     <RadioButtonUnchecked
                       data-testid="stepmode-off"
@@ -673,7 +669,7 @@ function AppBarActions({
               />
             </MenuAction>
             <MenuAction close={() => setMoreMenu(null)} run={() => void controller.confirmClear()}>
-              <MenuRow icon={<DeleteOutline />} text="Clear list" color={red} />
+              <MenuRow icon={<DeleteOutline />} text="Clear list" color={errorRed} />
             </MenuAction>
           </Menu>
         </>
@@ -822,9 +818,9 @@ export function HomeScreen(props: HomeScreenProps) {
             {controller.showBackgroundTip && <BackgroundTipBanner controller={controller} />}
             <StatsBar counts={counts} filter={state.filter} onFilter={setFilter} />
             {calling && (
-              <TintedCard color={blue} testId="active-call">
+              <TintedCard color={callingBlue} testId="active-call">
                 <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-                  <CircularProgress size={18} thickness={5} sx={{ color: blue }} />
+                  <CircularProgress size={18} thickness={5} sx={{ color: callingBlue }} />
                   <Box sx={{ minWidth: 0 }}>
                     <Typography variant="caption" sx={{ color: sem.muted }}>
                       Now calling
@@ -898,7 +894,7 @@ export function HomeScreen(props: HomeScreenProps) {
           snack?.action ? (
             <Button
               variant="text"
-              sx={{ color: '#9AE6B4', minHeight: 32 }}
+              sx={{ color: messageAction, minHeight: 32 }}
               onClick={() => {
                 const press = snack.action?.onPress;
                 setSnack(null);

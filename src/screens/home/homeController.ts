@@ -6,7 +6,7 @@ import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ParsedContact } from '@/utils/csvParser.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
-import type { ImportResult } from '@/widgets/ImportSheet.tsx';
+import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
 import {
   activeCall,
@@ -15,7 +15,7 @@ import {
   queueCounts,
   type QueueFilter,
   visibleEntries,
-} from './queueView.ts';
+} from './queueViewModel.ts';
 
 /** What the Calls tab asks of its view. */
 export interface HomeUiPort {

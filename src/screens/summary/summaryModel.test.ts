@@ -12,7 +12,7 @@ import {
   goalTitle,
   isToday,
   type OutcomeCount,
-} from './summaryFigures.ts';
+} from './summaryModel.ts';
 
 const now = LocalDateTime.local(2025, 3, 14, 15, 30);
 

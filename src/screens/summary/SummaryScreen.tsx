@@ -13,11 +13,12 @@ import type { JSX } from 'react';
 import { type CallEntry, callOutcomeMeta } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { accentGreen, errorRed } from '@/theme/appTheme.ts';
+import { amber, successGreen, violet } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 import { outcomeIcon } from '@/widgets/materialIcons.ts';
 
-import { PageFrame } from './shell/pages.tsx';
+import { PageFrame } from '../shell/pages.tsx';
 import {
   barFill,
   barScale,
@@ -27,11 +28,7 @@ import {
   goalTitle,
   type OutcomeCount,
   type ScheduledCallback,
-} from './summary/summaryFigures.ts';
-
-const reachedGreen = '#10B981';
-const violet = '#8B5CF6';
-const amber = '#F59E0B';
+} from './summaryModel.ts';
 
 const RING_SIZE = 88;
 const RING_STROKE = 8;
@@ -41,7 +38,7 @@ const RING_THICKNESS = (RING_STROKE * 44) / RING_SIZE;
 function GoalCard({ done, goal }: { done: number; goal: number }): JSX.Element {
   const sem = useAppSemantics();
   const { progress, reached } = goalProgress(done, goal);
-  const ringColor = reached ? reachedGreen : accentGreen;
+  const ringColor = reached ? successGreen : accentGreen;
   return (
     <Card data-testid="goal-card" data-reached={reached} sx={{ p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2.5 }}>
@@ -334,7 +331,7 @@ export function SummaryScreen({
             label="Customers"
             value={String(figures.customers)}
             icon={WorkspacePremium}
-            color={reachedGreen}
+            color={successGreen}
           />
           <Metric label="Conversion" value={figures.conversionText} icon={Percent} color={amber} />
         </MetricRow>

@@ -1,4 +1,5 @@
 import type { CallEntry } from '@/models/callEntry.ts';
+import { accentGreen, amber, slate, successGreen } from '@/theme/palette.ts';
 
 /** The Calls tab's list filters, in chip order. */
 export const QueueFilter = ['all', 'remaining', 'review', 'callbacks', 'customers', 'closed'] as const;
@@ -193,20 +194,20 @@ export function statsTiles(counts: QueueCounts, filter: QueueFilter): StatsTile[
     {
       label: 'Remaining',
       count: counts.callable,
-      color: '#2F855A',
+      color: accentGreen,
       icon: 'call_outlined',
       filter: 'remaining',
     },
     // "Called" stands for the whole queue: it is the tile lit while nothing is filtered out.
-    { label: 'Called', count: counts.called, color: '#64748B', icon: 'done_all', filter: 'all' },
+    { label: 'Called', count: counts.called, color: slate, icon: 'done_all', filter: 'all' },
     {
       label: 'Customers',
       count: counts.customers,
-      color: '#10B981',
+      color: successGreen,
       icon: 'workspace_premium',
       filter: 'customers',
     },
-    { label: 'Callbacks', count: counts.callbacks, color: '#F59E0B', icon: 'schedule', filter: 'callbacks' },
+    { label: 'Callbacks', count: counts.callbacks, color: amber, icon: 'schedule', filter: 'callbacks' },
   ];
   return tiles.map((tile) => ({ ...tile, selected: tile.filter === filter }));
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { RemoteGate } from '@/models/remoteGate.ts';
 
-import { gateContentFor } from './gateContent.ts';
+import { gateContentFor } from './gateModel.ts';
 
 const support = 'help@example.test';
 

@@ -17,13 +17,13 @@ import type { SettingsController } from '@/services/settingsController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
 
-import { AnalyticsScreen } from './AnalyticsScreen.tsx';
-import { HistoryScreen } from './HistoryScreen.tsx';
-import { HomeScreen } from './home/HomeScreen.tsx';
+import { AnalyticsScreen } from '../analytics/AnalyticsScreen.tsx';
+import { HistoryScreen } from '../history/HistoryScreen.tsx';
+import { HomeScreen } from '../home/HomeScreen.tsx';
 import { MainShellController, ShellTab, type MainShellPorts } from './mainShellController.ts';
-import { MoreScreen } from './MoreScreen.tsx';
-import { PageStack } from './shell/pages.tsx';
-import { TransientMessageProvider } from './shell/transientMessages.tsx';
+import { MoreScreen } from '../more/MoreScreen.tsx';
+import { PageStack } from './pages.tsx';
+import { TransientMessageProvider } from './transientMessages.tsx';
 
 /** Height of the bottom navigation bar, without the device's own inset below it. */
 const navigationHeight = 72;

@@ -6,7 +6,7 @@ import { openUrl } from '@/platform/links/openUrl.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 
-import { gateContentFor } from './gateContent.ts';
+import { gateContentFor } from './gateModel.ts';
 
 /** The full page that blocks the app while the gate is closed; renders nothing for the open gate. */
 export function GateScreen({

@@ -26,8 +26,8 @@ import type { SettingsController } from '@/services/settingsController.ts';
 import { accentGreen } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
-import { BugReportScreen } from './BugReportScreen.tsx';
-import { useShellNavigation } from './shell/pages.tsx';
+import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
+import { useShellNavigation } from '../shell/pages.tsx';
 
 interface Tile {
   readonly icon: ReactNode;

@@ -1,6 +1,6 @@
 import type { CallLogController } from '@/services/callLogController.ts';
 
-import { TabPlaceholder } from './shell/TabPlaceholder.tsx';
+import { TabPlaceholder } from '../shell/TabPlaceholder.tsx';
 
 /** The History tab; its call list comes with the call-history work. */
 export function HistoryScreen(_props: { callLog: CallLogController }) {

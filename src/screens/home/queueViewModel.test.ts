@@ -20,7 +20,7 @@ import {
   showRunStatus,
   statsTiles,
   visibleEntries,
-} from './queueView.ts';
+} from './queueViewModel.ts';
 
 type Seed = Omit<CallEntryFields, 'index'>;
 

@@ -20,7 +20,7 @@ import { AppTheme } from '@/theme/appTheme.ts';
 import { MainShell, type MainShellServices } from './MainShell.tsx';
 
 // The Calls tab has its own tests; here it only has to hold some state of its own.
-vi.mock('./home/HomeScreen.tsx', () => ({ HomeScreen: () => <input aria-label="Calls probe" /> }));
+vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <input aria-label="Calls probe" /> }));
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import type { CallLogController } from '@/services/callLogController.ts';
 
-import { TabPlaceholder } from './shell/TabPlaceholder.tsx';
+import { TabPlaceholder } from '../shell/TabPlaceholder.tsx';
 
 /** The Analytics tab; its figures come with the call-statistics work. */
 export function AnalyticsScreen(_props: { callLog: CallLogController }) {

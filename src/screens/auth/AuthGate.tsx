@@ -10,8 +10,8 @@ import type { SettingsController } from '@/services/settingsController.ts';
 
 import { AuthGateController, type AuthGatePorts } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
-import { GateScreen } from './GateScreen.tsx';
-import { MainShell } from './MainShell.tsx';
+import { GateScreen } from '../gate/GateScreen.tsx';
+import { MainShell } from '../shell/MainShell.tsx';
 
 function appPorts(lifecycle: AppLifecycle): AuthGatePorts {
   return {
