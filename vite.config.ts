@@ -16,5 +16,7 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     restoreMocks: true,
+    // The backend tests start PGlite in their hooks: seconds on a busy machine.
+    hookTimeout: 30_000,
   },
 });

@@ -40,3 +40,15 @@ export function findChromium(env = process.env) {
   }
   return null;
 }
+
+/** The one command that installs the browser the tests need, for people to run. */
+export const chromiumInstallHint = 'sudo apt-get install chromium';
+
+/**
+ * What the test run does without a Chromium: 'use' the one found; 'install' Debian's package when it runs as
+ * root on a machine with apt-get; otherwise 'tell' the person the command to run.
+ */
+export function chromiumPlan({ found, isRoot, hasApt }) {
+  if (found) return 'use';
+  return isRoot && hasApt ? 'install' : 'tell';
+}

@@ -7,14 +7,14 @@ import { delimiter, dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
-import { requireProjectNode } from './nodeCheck.mjs';
+import { ensureProjectNode } from './projectNode.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const bin = (tool) => join(root, 'node_modules', '.bin', tool);
 const appUrl = 'http://127.0.0.1:5173';
 const backendUrl = 'http://127.0.0.1:54321';
 
-requireProjectNode('The local backend');
+await ensureProjectNode('`npm start`');
 if (!existsSync(bin('vite'))) {
   console.error('Missing node_modules: run npm ci first.');
   process.exit(1);

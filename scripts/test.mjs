@@ -1,13 +1,13 @@
 // The full check behind `npm test`: format, lint, types, unit tests, production build, browser flows.
 // Usage: node scripts/test.mjs [--skip-e2e]
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { constants } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { findChromium } from './chromium.mjs';
-import { requireProjectNode } from './nodeCheck.mjs';
+import { chromiumInstallHint, chromiumPlan, findChromium } from './chromium.mjs';
+import { ensureProjectNode } from './projectNode.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const args = process.argv.slice(2);
@@ -18,7 +18,7 @@ if (unknown.length > 0) {
 }
 const skipE2e = args.includes('--skip-e2e');
 
-requireProjectNode("Vesmora's test suite");
+await ensureProjectNode("Vesmora's test suite");
 
 // The browser flows run the build against a local backend in memory on this port (see playwright.config.ts).
 const e2eBackendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
@@ -53,12 +53,31 @@ const env = {
   VESMORA_E2E_BACKEND_PORT: e2eBackendPort,
 };
 
-const chromium = findChromium();
-if (!chromium && !skipE2e) {
-  console.error(
-    "No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.",
-  );
-  process.exit(1);
+const chromium = skipE2e ? findChromium() : (findChromium() ?? installChromium());
+
+/** Installs Debian's chromium when this runs as root with apt-get; otherwise says how, and stops. */
+function installChromium() {
+  const hasApt = spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0;
+  const plan = chromiumPlan({ found: null, isRoot: process.getuid?.() === 0, hasApt });
+  if (plan === 'tell') {
+    console.error(`No Chromium found for the browser flows. Install it with: ${chromiumInstallHint}`);
+    console.error('(or set CHROMIUM_PATH to a Chromium or Chrome; --skip-e2e leaves the flows out).');
+    process.exit(1);
+  }
+  console.log("No Chromium found: installing Debian's chromium.");
+  const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const aptArgs of [['update'], ['install', '-y', 'chromium']]) {
+    if (spawnSync('apt-get', aptArgs, { stdio: 'inherit', env: aptEnv }).status !== 0) {
+      console.error(`apt-get ${aptArgs.join(' ')} failed. Install it with: ${chromiumInstallHint}`);
+      process.exit(1);
+    }
+  }
+  const found = findChromium();
+  if (!found) {
+    console.error('apt-get installed chromium, yet it is not on PATH.');
+    process.exit(1);
+  }
+  return found;
 }
 if (chromium) {
   env.CHROMIUM_PATH = chromium;
