@@ -147,18 +147,19 @@ describe('syncCallback', () => {
     expect(memory.scheduled()).toMatchObject([{ id: 0, body: 'New time', at: NOW + 5 * 3_600_000 }]);
   });
 
+  // Wall-clock times are made inside the test, in the zone it sets, not in the zone the table is built in.
   it.each([
-    ['removed', { clearCallback: true }],
-    ['set to now', { callbackAt: LocalDateTime.fromEpochMillis(NOW) }],
-    ['a moment ago', { callbackAt: LocalDateTime.fromEpochMillis(NOW - 1) }],
-    ['yesterday', { callbackAt: LocalDateTime.fromEpochMillis(NOW - 86_400_000) }],
+    ['removed', () => ({ clearCallback: true })],
+    ['set to now', () => ({ callbackAt: LocalDateTime.fromEpochMillis(NOW) })],
+    ['a moment ago', () => ({ callbackAt: LocalDateTime.fromEpochMillis(NOW - 1) })],
+    ['yesterday', () => ({ callbackAt: LocalDateTime.fromEpochMillis(NOW - 86_400_000) })],
   ])('cancels the reminder and schedules none when the callback is %s', async (_, change) => {
     const memory = platform();
     const scheduled = entry({ callbackAt: inTwoHours() });
     await NotificationService.syncCallback(scheduled);
     await NotificationService.syncCallback(entry({ index: 4, callbackAt: inTwoHours() }));
 
-    await NotificationService.syncCallback(scheduled.copyWith(change));
+    await NotificationService.syncCallback(scheduled.copyWith(change()));
     expect(memory.scheduled().map((r) => r.id)).toEqual([4]);
   });
 
