@@ -62,7 +62,18 @@ const viewImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', '.data'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'playwright-report',
+      'test-results',
+      '.data',
+      'reports',
+      '.stryker-tmp',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -113,7 +124,7 @@ export default tseslint.config(
   },
   {
     // Tooling configs must default-export.
-    files: ['*.config.{js,ts}', 'eslint.config.js'],
+    files: ['*.config.{js,ts,mjs}', 'eslint.config.js'],
     rules: { 'no-restricted-exports': 'off' },
   },
 );

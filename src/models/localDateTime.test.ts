@@ -244,3 +244,76 @@ describe('instants', () => {
     expect(LocalDateTime.now().toIso()).toBe('2025-03-15T00:15:01.002');
   });
 });
+
+describe('edges the other tables leave open', () => {
+  const months = Array.from({ length: 12 }, (_, i) => i + 1);
+  const lastDay = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+  it.each(months.flatMap((month) => [30, 31].map((day) => [month, day] as const)))(
+    'in a leap year, month %i has a day %i exactly when the calendar does',
+    (month, day) => {
+      const date = `2024-${String(month).padStart(2, '0')}-${day}`;
+      const exists = day <= lastDay[month - 1]!;
+      // The stored form and the general form are read by different code.
+      for (const text of [`${date}T08:00:00.000`, date]) {
+        expect(LocalDateTime.parse(text)?.day ?? null).toBe(exists ? day : null);
+      }
+    },
+  );
+
+  it.each([
+    [LocalDateTime.local(2025, 1, 2, 3, 4, 5, 42), '2025-01-02T03:04:05.042'],
+    [LocalDateTime.local(2025, 1, 2, 3, 4, 5, 10, 99), '2025-01-02T03:04:05.010099'],
+    [LocalDateTime.local(2025, 1, 2, 3, 4, 5, 7, 58), '2025-01-02T03:04:05.007058'],
+    [LocalDateTime.local(2025, 1, 2, 3, 4, 5, 99, 10), '2025-01-02T03:04:05.099010'],
+  ])('writes two-digit milliseconds and microseconds with their zeros: %s', (value, text) => {
+    expect(value.toIso()).toBe(text);
+    expect(LocalDateTime.parse(text)?.equals(value)).toBe(true);
+  });
+
+  it.each([4, 7, 10, 13, 16, 19])(
+    'refuses a 23-character stored text with a wrong separator at %i',
+    (position) => {
+      const good = '2025-03-14T09:05:07.250';
+      expect(LocalDateTime.parse(good)).not.toBeNull();
+      expect(LocalDateTime.parse(`${good.slice(0, position)}x${good.slice(position + 1)}`)).toBeNull();
+    },
+  );
+
+  it.each([
+    ['equal', LocalDateTime.local(2025, 3, 14, 9), LocalDateTime.local(2025, 3, 14, 9), [true, false, false]],
+    [
+      'a day later',
+      LocalDateTime.local(2025, 3, 15, 9),
+      LocalDateTime.local(2025, 3, 14, 9),
+      [false, true, false],
+    ],
+    [
+      'a day earlier',
+      LocalDateTime.local(2025, 3, 13, 9),
+      LocalDateTime.local(2025, 3, 14, 9),
+      [false, false, true],
+    ],
+  ])('compares values that are %s', (_, a, b, [equal, after, before]) => {
+    expect([a.equals(b), a.isAfter(b), a.isBefore(b)]).toEqual([equal, after, before]);
+  });
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, 8.64e15 + 1, -8.64e15 - 1])(
+    'refuses the instant %d',
+    (ms) => {
+      expect(() => LocalDateTime.fromEpochMillis(ms)).toThrow(RangeError);
+    },
+  );
+
+  it('accepts the instants at the ends of the range', () => {
+    vi.stubEnv('TZ', 'UTC');
+    expect(LocalDateTime.fromEpochMillis(8.64e15).toIso()).toBe('+275760-09-13T00:00:00.000');
+    expect(LocalDateTime.fromEpochMillis(-8.64e15).toIso()).toBe('-271821-04-20T00:00:00.000');
+  });
+
+  it('reads an offset given in whole hours', () => {
+    useZone('Asia/Kolkata', new Date(0), -330);
+    expect(LocalDateTime.parse('2025-03-14T09:05+01')?.toIso()).toBe('2025-03-14T13:35:00.000');
+    expect(LocalDateTime.parse('2025-03-14T09:05:00-03')?.toIso()).toBe('2025-03-14T17:35:00.000');
+  });
+});

@@ -165,6 +165,20 @@ describe('hostile input', () => {
     expect(found).toBeGreaterThan(20);
   });
 
+  // Every character the language's trim removes, one by one: a cell is trimmed of each at both ends.
+  it.each(
+    [0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a]
+      .concat([0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0x00a0, 0xfeff, 0x0b, 0x0c])
+      .map((code) => [code.toString(16).toUpperCase().padStart(4, '0'), String.fromCharCode(code)]),
+  )('trims U+%s around cells and lines', (_, space) => {
+    expect(CsvParser.parseContacts(`${space}Alice${space},${space}5550100${space}`)).toEqual(
+      contacts(['Alice', '5550100']),
+    );
+    expect(CsvParser.parseContacts(`${space}Bob${space}\t${space}555 0111${space}`)).toEqual(
+      contacts(['Bob', '5550111']),
+    );
+  });
+
   it('follows the rules on random texts of separators, digits and white space', () => {
     const alphabet = [
       ...'0123456789012345678901234567890123456789',

@@ -231,6 +231,23 @@ describe('goal card', () => {
       title: "Today's goal",
       sentence: '40 more calls to hit your target.',
     },
+    // The text as given, singular goal or not.
+    {
+      done: 1,
+      goal: 1,
+      progress: 1,
+      reached: true,
+      title: 'Goal reached 🎉',
+      sentence: 'Nice work. 1 calls made today.',
+    },
+    {
+      done: 0,
+      goal: 1,
+      progress: 0,
+      reached: false,
+      title: "Today's goal",
+      sentence: '1 more call to hit your target.',
+    },
     {
       done: 0,
       goal: 0,

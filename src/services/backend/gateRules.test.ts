@@ -83,6 +83,11 @@ describe('updateFromConfig', () => {
     { name: 'nothing set', row: {}, expected: null },
     { name: 'maintenance', row: { maintenance: true, latest_build: 3, android_url: url }, expected: null },
     { name: 'a demanded update', row: { min_build: 3, latest_build: 3, android_url: url }, expected: null },
+    {
+      name: 'a minimum equal to this build',
+      row: { min_build: 2, latest_build: 3, android_url: url },
+      expected: { latestBuild: 3, latestVersion: '', androidUrl: url },
+    },
     { name: 'a text build', row: { latest_build: '3', android_url: url }, expected: 'unexpected' },
     {
       name: 'a number as version',

@@ -1,0 +1,27 @@
+// `npm run mutation`: mutation testing of the pure core with Stryker over the unit tests. It reports which
+// changed lines no test notices; it sets no score to reach and is not part of `npm test`.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+const config = {
+  testRunner: 'vitest',
+  plugins: ['@stryker-mutator/vitest-runner'],
+  vitest: { configFile: 'vite.config.ts', related: true },
+  mutate: [
+    'src/models/**/*.ts',
+    'src/utils/csvParser.ts',
+    'src/utils/formatting.ts',
+    'src/screens/home/queueViewModel.ts',
+    'src/screens/summary/summaryModel.ts',
+    'src/services/backend/gateRules.ts',
+    'src/services/callBridge.ts',
+    '!**/*.test.ts',
+  ],
+  reporters: ['clear-text', 'progress', 'html'],
+  htmlReporter: { fileName: 'reports/mutation/index.html' },
+  coverageAnalysis: 'perTest',
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+  timeoutMS: 20_000,
+  concurrency: Math.max(1, Math.floor((await import('node:os')).availableParallelism() / 2)),
+};
+
+export default config;
