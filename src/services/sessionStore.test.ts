@@ -244,7 +244,10 @@ describe('SessionStore after a queue it could not read', () => {
       'the read failed and its copy cannot be written',
       { [SESSION_KEY]: stored },
       readsFail,
-      (store) => (readsWork(store), copyRefused(store)),
+      (store) => {
+        readsWork(store);
+        copyRefused(store);
+      },
       { [SESSION_KEY]: stored },
     ],
     [
@@ -261,15 +264,18 @@ describe('SessionStore after a queue it could not read', () => {
       copyAccepted,
       { [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: unreadable },
     ],
-  ])('when %s, the next save leaves %o', async (_what, initial, onLoad, onSave, expected) => {
-    const store = new FlakyPreferences(initial);
-    const sessions = new SessionStore(store);
-    onLoad(store);
-    expect(await sessions.load()).toEqual([]);
-    onSave(store);
-    await expect(sessions.save(queue)).resolves.toBeUndefined();
-    expect(store.snapshot()).toEqual(expected);
-  });
+  ])(
+    'when %s, the next save replaces only what has a copy',
+    async (_what, initial, onLoad, onSave, expected) => {
+      const store = new FlakyPreferences(initial);
+      const sessions = new SessionStore(store);
+      onLoad(store);
+      expect(await sessions.load()).toEqual([]);
+      onSave(store);
+      await expect(sessions.save(queue)).resolves.toBeUndefined();
+      expect(store.snapshot()).toEqual(expected);
+    },
+  );
 
   it.each<[string, Record<string, string>, Breaker, Breaker, Record<string, string>]>([
     [
@@ -293,7 +299,7 @@ describe('SessionStore after a queue it could not read', () => {
       keep,
       { [SESSION_KEY]: unreadable },
     ],
-  ])('when %s, clearing leaves %o', async (_what, initial, onLoad, onClear, expected) => {
+  ])('when %s, clearing removes only what has a copy', async (_what, initial, onLoad, onClear, expected) => {
     const store = new FlakyPreferences(initial);
     const sessions = new SessionStore(store);
     onLoad(store);
