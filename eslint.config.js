@@ -72,9 +72,12 @@ const appLayers = {
 };
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
-// TEMPORARY: files that still break the layer rules and are being reworked on other branches.
+// TEMPORARY: files that still break the framework-free rules and are being reworked on other branches.
 // Remove this list, and the ignores that use it, once those branches are merged.
-const pendingLayerFixes = ['src/screens/home/homeController.ts'];
+const pendingLayerFixes = [
+  // arms a raw setTimeout for its save
+  'src/screens/home/homeController.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage', 'playwright-report', 'test-results', '.data'] },
