@@ -3,7 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The pure layers take time and storage through injected ports, so tests can drive them.
+// Test code drives the layers from outside, with real timers and fakes of every kind.
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
+
+// Pure code takes time and storage through injected ports, so tests can drive it.
 const pureLayerRestrictions = {
   'no-restricted-globals': [
     'error',
@@ -42,23 +45,38 @@ const pureLayerRestrictions = {
   ],
 };
 
-const viewImports = [
+// Each file gets one list of import patterns: a later config's list replaces an earlier one, so every
+// list below repeats the patterns of the wider lists it narrows.
+const capacitor = {
+  group: ['@capacitor/*'],
+  message: 'Only src/platform and src/main.tsx talk to Capacitor.',
+};
+// Types a plain module needs live beside the port or model that owns them, never in a view.
+const viewFiles = { group: ['*.tsx', '**/*.tsx'], message: 'A .ts module never imports a view.' };
+const frameworks = [
   { group: ['react', 'react-dom', 'react-dom/*', 'react/*'], message: 'Views stay out of this layer.' },
   { group: ['@mui/*', '@emotion/*'], message: 'Views stay out of this layer.' },
-  {
-    // The palette is plain constants, shared by records and view helpers.
-    group: [
-      '@/screens/*',
-      '@/widgets/*',
-      '@/theme/*',
-      '**/screens/**',
-      '**/widgets/**',
-      '**/theme/**',
-      '!@/theme/palette.ts',
-    ],
-    message: 'This layer never imports views.',
-  },
-  { group: ['*.tsx', '**/*.tsx'], message: 'This layer never imports views.' },
+];
+// The palette is plain constants, shared by records and view helpers.
+const themeBesidesPalette = {
+  group: ['@/theme/*', '**/theme/**', '!@/theme/palette.ts', '!**/theme/palette.ts'],
+  message: 'The theme is for views; plain code takes its colours from @/theme/palette.ts.',
+};
+const views = {
+  group: ['@/screens/*', '@/widgets/*', '**/screens/**', '**/widgets/**'],
+  message: 'This layer never imports views.',
+};
+const appLayers = {
+  group: ['@/services/*', '@/screens/*', '@/widgets/*', '**/services/**', '**/screens/**', '**/widgets/**'],
+  message: 'Adapters serve the app and never import it.',
+};
+const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+
+// TEMPORARY: files that still break the framework-free rules and are being reworked on other branches.
+// Remove this list, and the ignores that use it, once those branches are merged.
+const pendingLayerFixes = [
+  // arms a raw setTimeout for its save
+  'src/screens/home/homeController.ts',
 ];
 
 export default tseslint.config(
@@ -96,31 +114,59 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx'],
+    rules: restrictImports(capacitor),
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: [...testFiles, 'src/platform/**'],
+    rules: restrictImports(capacitor, viewFiles),
+  },
+  {
     files: ['src/models/**/*.ts', 'src/utils/**/*.ts'],
-    ignores: ['**/*.test.ts', 'src/utils/clock.ts'],
+    ignores: [...testFiles, 'src/utils/clock.ts'],
     rules: {
       ...pureLayerRestrictions,
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...viewImports,
-            {
-              group: ['@capacitor/*', '@/platform/*', '@/services/*', '**/platform/**', '**/services/**'],
-              message: 'Models and utils do no I/O.',
-            },
-          ],
-        },
-      ],
+      ...restrictImports(...frameworks, themeBesidesPalette, views, viewFiles, {
+        group: ['@capacitor/*', '@/platform/*', '@/services/*', '**/platform/**', '**/services/**'],
+        message: 'Models and utils do no I/O.',
+      }),
     },
   },
   {
     files: ['src/services/**/*.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: testFiles,
     rules: {
       ...pureLayerRestrictions,
-      'no-restricted-imports': ['error', { patterns: viewImports }],
+      ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, views, viewFiles),
     },
+  },
+  {
+    // Controllers and view helpers: they may use adapters and services, but not the framework.
+    files: ['src/screens/**/*.ts', 'src/widgets/**/*.ts'],
+    ignores: [...testFiles, ...pendingLayerFixes],
+    rules: {
+      ...pureLayerRestrictions,
+      ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, viewFiles),
+    },
+  },
+  {
+    files: ['src/platform/**/*.tsx'],
+    ignores: testFiles,
+    rules: restrictImports(appLayers),
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: testFiles,
+    rules: restrictImports(appLayers, viewFiles),
   },
   {
     // Tooling configs must default-export.

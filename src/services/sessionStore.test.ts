@@ -179,3 +179,234 @@ describe('encodeQueue', () => {
     expect(encodeQueue([])).toBe('[]');
   });
 });
+
+/** A memory store that can also refuse writes to chosen keys, hold reads, and log the writes it is given. */
+class FlakyPreferences extends MemoryPreferences {
+  readonly writes: [string, string][] = [];
+  private refused = new Set<string>();
+  private readsHeld: Promise<void> | null = null;
+  private openReads = (): void => {};
+
+  refuseWritesTo(...keys: string[]): void {
+    this.refused = new Set(keys);
+  }
+
+  holdReads(): void {
+    this.readsHeld = new Promise((resolve) => (this.openReads = resolve));
+  }
+
+  releaseReads(): void {
+    this.readsHeld = null;
+    this.openReads();
+  }
+
+  override async getString(key: string): Promise<string | null> {
+    if (this.readsHeld) await this.readsHeld;
+    return super.getString(key);
+  }
+
+  override setString(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.refused.has(key)) return Promise.reject(new Error(`Writing "${key}" failed`));
+    return super.setString(key, value);
+  }
+}
+
+type Breaker = (store: FlakyPreferences) => void;
+const keep: Breaker = () => {};
+const readsFail: Breaker = (store) => store.failReads(true);
+const readsWork: Breaker = (store) => store.failReads(false);
+const copyRefused: Breaker = (store) => store.refuseWritesTo(UNREADABLE_SESSION_KEY);
+const copyAccepted: Breaker = (store) => store.refuseWritesTo();
+
+const stored = '[{"index":0,"number":"1"}]';
+const unreadable = '[{"attempts":"x"}]';
+const saved = encodeQueue(queue);
+
+describe('SessionStore after a queue it could not read', () => {
+  it.each<[string, Record<string, string>, Breaker, Breaker, Record<string, string>]>([
+    [
+      'the read failed and still fails',
+      { [SESSION_KEY]: stored },
+      readsFail,
+      keep,
+      { [SESSION_KEY]: stored },
+    ],
+    [
+      'the read failed and works again',
+      { [SESSION_KEY]: stored },
+      readsFail,
+      readsWork,
+      { [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: stored },
+    ],
+    ['the read failed over an empty store', {}, readsFail, readsWork, { [SESSION_KEY]: saved }],
+    [
+      'the read failed and its copy cannot be written',
+      { [SESSION_KEY]: stored },
+      readsFail,
+      (store) => {
+        readsWork(store);
+        copyRefused(store);
+      },
+      { [SESSION_KEY]: stored },
+    ],
+    [
+      'the text did not decode and its copy still cannot be written',
+      { [SESSION_KEY]: unreadable },
+      copyRefused,
+      keep,
+      { [SESSION_KEY]: unreadable },
+    ],
+    [
+      'the text did not decode and its copy can be written now',
+      { [SESSION_KEY]: unreadable },
+      copyRefused,
+      copyAccepted,
+      { [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: unreadable },
+    ],
+  ])(
+    'when %s, the next save replaces only what has a copy',
+    async (_what, initial, onLoad, onSave, expected) => {
+      const store = new FlakyPreferences(initial);
+      const sessions = new SessionStore(store);
+      onLoad(store);
+      expect(await sessions.load()).toEqual([]);
+      onSave(store);
+      await expect(sessions.save(queue)).resolves.toBeUndefined();
+      expect(store.snapshot()).toEqual(expected);
+    },
+  );
+
+  it.each<[string, Record<string, string>, Breaker, Breaker, Record<string, string>]>([
+    [
+      'the read failed and still fails',
+      { [SESSION_KEY]: stored },
+      readsFail,
+      keep,
+      { [SESSION_KEY]: stored },
+    ],
+    [
+      'the read failed and works again',
+      { [SESSION_KEY]: stored },
+      readsFail,
+      readsWork,
+      { [UNREADABLE_SESSION_KEY]: stored },
+    ],
+    [
+      'the text did not decode and its copy still cannot be written',
+      { [SESSION_KEY]: unreadable },
+      copyRefused,
+      keep,
+      { [SESSION_KEY]: unreadable },
+    ],
+  ])('when %s, clearing removes only what has a copy', async (_what, initial, onLoad, onClear, expected) => {
+    const store = new FlakyPreferences(initial);
+    const sessions = new SessionStore(store);
+    onLoad(store);
+    await sessions.load();
+    onClear(store);
+    await expect(sessions.clear()).resolves.toBeUndefined();
+    expect(store.snapshot()).toEqual(expected);
+  });
+
+  it('writes the queue at the first save after the store recovers, and copies the old text once', async () => {
+    const store = new FlakyPreferences({ [SESSION_KEY]: stored });
+    const sessions = new SessionStore(store);
+    store.failReads(true);
+    await sessions.load();
+    await sessions.save(queue.slice(0, 1));
+    store.failReads(false);
+    await sessions.save(queue);
+    await sessions.save([]);
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: '[]', [UNREADABLE_SESSION_KEY]: stored });
+  });
+
+  it.each([
+    [
+      'the first copy key is taken',
+      { [UNREADABLE_SESSION_KEY]: 'older{' },
+      { [UNREADABLE_SESSION_KEY]: 'older{', brannoquist_session_v1_unreadable_2: unreadable },
+    ],
+    [
+      'the first two copy keys are taken',
+      { [UNREADABLE_SESSION_KEY]: 'older{', brannoquist_session_v1_unreadable_2: 'old{' },
+      {
+        [UNREADABLE_SESSION_KEY]: 'older{',
+        brannoquist_session_v1_unreadable_2: 'old{',
+        brannoquist_session_v1_unreadable_3: unreadable,
+      },
+    ],
+    [
+      'the same text is kept already',
+      { [UNREADABLE_SESSION_KEY]: unreadable },
+      { [UNREADABLE_SESSION_KEY]: unreadable },
+    ],
+    [
+      'the same text is kept already under a later key',
+      { [UNREADABLE_SESSION_KEY]: 'older{', brannoquist_session_v1_unreadable_2: unreadable },
+      { [UNREADABLE_SESSION_KEY]: 'older{', brannoquist_session_v1_unreadable_2: unreadable },
+    ],
+  ])('keeps every earlier copy when %s', async (_what, copies, expectedCopies) => {
+    const store = new FlakyPreferences({ [SESSION_KEY]: unreadable, ...copies });
+    expect(await new SessionStore(store).load()).toEqual([]);
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: unreadable, ...expectedCopies });
+  });
+});
+
+describe('SessionStore operations in the order they were started', () => {
+  it.each([
+    ['the device', (device: MemoryPreferences) => device],
+    ["the app's store", (device: MemoryPreferences) => serializeWrites(device)],
+  ])('a load started while saves wait on %s reads what they wrote', async (_what, wrap) => {
+    const device = new MemoryPreferences();
+    device.holdWrites(true);
+    const sessions = new SessionStore(wrap(device));
+    const saves = [sessions.save(queue.slice(0, 1)), sessions.save(queue)];
+    const loaded = sessions.load();
+    await device.drain('reverse');
+    await Promise.all(saves);
+    expect(summary(await loaded)).toEqual(summary(queue));
+  });
+
+  it('a save started while the load reads waits for it, so an unreadable text is copied first', async () => {
+    const store = new FlakyPreferences({ [SESSION_KEY]: unreadable });
+    store.holdReads();
+    const sessions = new SessionStore(store);
+    const loaded = sessions.load();
+    const saving = sessions.save(queue);
+    await flush();
+    expect(store.writes).toEqual([]);
+    store.releaseReads();
+    expect(await loaded).toEqual([]);
+    await saving;
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: unreadable });
+  });
+
+  it('writes only the newest of the saves waiting behind a slow write, but not past a load', async () => {
+    const lists = [queue.slice(0, 1), queue.slice(1), queue, []];
+    const device = new FlakyPreferences();
+    device.holdWrites(true);
+    const sessions = new SessionStore(device);
+    const first = sessions.save(lists[0]!);
+    await flush();
+    const waiting = [sessions.save(lists[1]!), sessions.save(lists[2]!)];
+    const loaded = sessions.load();
+    const last = sessions.save(lists[3]!);
+    await device.drain();
+    await Promise.all([first, ...waiting, last]);
+    expect(device.writes).toEqual(
+      [lists[0]!, lists[2]!, lists[3]!].map((list) => [SESSION_KEY, encodeQueue(list)]),
+    );
+    expect(summary(await loaded)).toEqual(summary(queue));
+  });
+
+  it('stores the list as it was handed over, not as the caller changed it later', async () => {
+    const store = new MemoryPreferences();
+    const sessions = new SessionStore(store);
+    const list = queue.slice();
+    const saving = sessions.save(list);
+    list.pop();
+    await saving;
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: saved });
+  });
+});

@@ -4,36 +4,105 @@ import { isRecord } from '@/utils/isRecord.ts';
 
 /** The key holding the dialing queue as a JSON array of entries, in queue order. */
 export const SESSION_KEY = 'brannoquist_session_v1';
-/** Where a stored queue that cannot be read is kept, so that the next save does not destroy the only copy. */
+/**
+ * Where the first stored queue that could not be read is kept, so that the next save does not destroy the
+ * only copy; later ones go under this key with "_2", "_3", … appended, and no copy is ever overwritten.
+ */
 export const UNREADABLE_SESSION_KEY = 'brannoquist_session_v1_unreadable';
 
-/** Keeps the dialing queue on the device across restarts; never fails outwards. */
+const ignore = (): void => {};
+
+interface WaitingSave {
+  entries: readonly CallEntry[];
+  done: Promise<void>;
+}
+
+/**
+ * Keeps the dialing queue on the device across restarts; never fails outwards.
+ *
+ * Operations run one after another in the order they were called, so a load sees every save started
+ * before it. A stored text the Calls tab has not been given (its read failed, or it did not decode) is
+ * copied aside before anything replaces or removes it; while that cannot be done, saves and clears are
+ * refused without a word and each later one tries again.
+ */
 export class SessionStore {
   private readonly store: PreferencesStore;
+  private tail: Promise<void> = Promise.resolve();
+  // A save that has not started yet: later saves only update its entries, since each replaces the whole text.
+  private waitingSave: WaitingSave | null = null;
+  // True while the stored text may be a queue the tab never received and that has no copy yet.
+  private unsecured = false;
 
   constructor(store: PreferencesStore) {
     this.store = store;
   }
 
   /** The stored queue with its stored indexes, or an empty list when there is none or it cannot be read. */
-  async load(): Promise<CallEntry[]> {
+  load(): Promise<CallEntry[]> {
+    return this.run(() => this.read());
+  }
+
+  /** Replaces the stored queue; on failure the previous text stays. */
+  save(entries: readonly CallEntry[]): Promise<void> {
+    const waiting = this.waitingSave;
+    // The list is copied, since it is written later than it is handed over.
+    if (waiting !== null) {
+      waiting.entries = entries.slice();
+      return waiting.done;
+    }
+    const save: WaitingSave = { entries: entries.slice(), done: Promise.resolve() };
+    save.done = this.run(async () => {
+      if (this.waitingSave === save) this.waitingSave = null;
+      await this.write(save.entries);
+    });
+    this.waitingSave = save;
+    return save.done;
+  }
+
+  /** Removes the stored queue. */
+  clear(): Promise<void> {
+    return this.run(async () => {
+      if (!(await this.secure())) return;
+      try {
+        await this.store.remove(SESSION_KEY);
+      } catch {
+        // A queue that could not be removed is replaced by the next save.
+      }
+    });
+  }
+
+  private run<T>(operation: () => Promise<T>): Promise<T> {
+    // A load or clear in between must see the earlier save, so a save after it waits on its own.
+    this.waitingSave = null;
+    const result = this.tail.then(operation);
+    this.tail = result.then(ignore, ignore);
+    return result;
+  }
+
+  private async read(): Promise<CallEntry[]> {
     let text: string | null;
     try {
       text = await this.store.getString(SESSION_KEY);
     } catch {
+      this.unsecured = true;
       return [];
     }
-    if (text === null || text === '') return [];
+    if (text === null || text === '') {
+      this.unsecured = false;
+      return [];
+    }
     try {
-      return decodeQueue(text);
+      const entries = decodeQueue(text);
+      this.unsecured = false;
+      return entries;
     } catch {
-      await this.keepUnreadable(text);
+      this.unsecured = !(await this.keepUnreadable(text));
       return [];
     }
   }
 
-  /** Replaces the stored queue; on failure the previous text stays. */
-  async save(entries: readonly CallEntry[]): Promise<void> {
+  private async write(entries: readonly CallEntry[]): Promise<void> {
+    if (!(await this.secure())) return;
     try {
       await this.store.setString(SESSION_KEY, encodeQueue(entries));
     } catch {
@@ -41,20 +110,35 @@ export class SessionStore {
     }
   }
 
-  /** Removes the stored queue. */
-  async clear(): Promise<void> {
+  /** Whether the stored text may be replaced: it was read, or whatever is there now has a copy. */
+  private async secure(): Promise<boolean> {
+    if (!this.unsecured) return true;
+    let text: string | null;
     try {
-      await this.store.remove(SESSION_KEY);
+      text = await this.store.getString(SESSION_KEY);
     } catch {
-      // A queue that could not be removed is replaced by the next save.
+      return false;
     }
+    // Even a text that reads fine now was never shown, so it is kept like an unreadable one.
+    if (text !== null && text !== '' && !(await this.keepUnreadable(text))) return false;
+    this.unsecured = false;
+    return true;
   }
 
-  private async keepUnreadable(text: string): Promise<void> {
+  /** Copies the text under the first free backup key; true once it is stored, or was already. */
+  private async keepUnreadable(text: string): Promise<boolean> {
     try {
-      await this.store.setString(UNREADABLE_SESSION_KEY, text);
+      for (let n = 1; ; n++) {
+        const key = n === 1 ? UNREADABLE_SESSION_KEY : `${UNREADABLE_SESSION_KEY}_${n}`;
+        const kept = await this.store.getString(key);
+        if (kept === text) return true;
+        if (kept === null) {
+          await this.store.setString(key, text);
+          return true;
+        }
+      }
     } catch {
-      // Nothing more can be done without the store.
+      return false;
     }
   }
 }

@@ -10,7 +10,7 @@ import { amber, callingBlue, errorRed, slate, starGold, successGreen } from '@/t
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
-import { materialIcon } from './materialIcons.ts';
+import { materialIcon } from './materialIcons.tsx';
 
 /** Height of a queue card; the list adds an 8 px gap to make its fixed 96 px row pitch. */
 export const callListTileHeight = 88;

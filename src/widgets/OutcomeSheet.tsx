@@ -30,7 +30,7 @@ import { Formatting } from '@/utils/formatting.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import type { CallbackPickerStep } from './CallbackPicker.tsx';
-import { outcomeIcon } from './materialIcons.ts';
+import { outcomeIcon } from './materialIcons.tsx';
 import {
   type CalendarDate,
   callbackPickerBounds,

@@ -9,7 +9,7 @@ import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { amber } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
-import { outcomeIcon } from './materialIcons.ts';
+import { outcomeIcon } from './materialIcons.tsx';
 
 /** The bar's chips in order; Call Back opens the full sheet, where a callback time can be chosen. */
 const quickChips: readonly { outcome: CallOutcome; opensSheet: boolean }[] = [

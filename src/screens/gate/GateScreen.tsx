@@ -2,7 +2,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 
 import { appConfig } from '@/config.ts';
 import type { RemoteGate } from '@/models/remoteGate.ts';
-import { openUrl } from '@/platform/links/openUrl.ts';
+import { openUrl } from '@/services/links.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 

@@ -7,11 +7,11 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
-import { openUrl } from '@/platform/links/openUrl.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
 import { CallLogController } from '@/services/callLogController.ts';
+import { openUrl } from '@/services/links.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';

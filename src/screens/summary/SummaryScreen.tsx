@@ -16,7 +16,7 @@ import { accentGreen, errorRed } from '@/theme/appTheme.ts';
 import { amber, successGreen, violet } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
-import { outcomeIcon } from '@/widgets/materialIcons.ts';
+import { outcomeIcon } from '@/widgets/materialIcons.tsx';
 
 import { PageFrame } from '../shell/pages.tsx';
 import {

@@ -1,8 +1,8 @@
 import { appConfig } from '@/config.ts';
 import { appVersionName } from '@/models/remoteGate.ts';
 import { mailtoLink } from '@/platform/links/mailto.ts';
-import { openUrl } from '@/platform/links/openUrl.ts';
 import { CallBridge } from '@/services/callBridge.ts';
+import { openUrl } from '@/services/links.ts';
 
 import { AuthService } from './authService.ts';
 import { SupabaseService } from './supabaseService.ts';

@@ -1,5 +1,3 @@
-import { CallBridge, type CallBridgeApi } from '@/services/callBridge.ts';
-
 const openableSchemes = new Set(['https:', 'http:', 'mailto:']);
 
 /**
@@ -16,22 +14,4 @@ export function openableUrl(url: string): string | null {
   if (!openableSchemes.has(parsed.protocol)) return null;
   // The parsed form is handed over, so the native side opens exactly what was checked.
   return parsed.href;
-}
-
-/**
- * Opens a web or e-mail link through the phone; any other address is refused without a word.
- * Resolves to whether the link was handed over; never rejects, since a link that fails shows nothing.
- */
-export async function openUrl(
-  url: string,
-  bridge: Pick<CallBridgeApi, 'openUrl'> = CallBridge,
-): Promise<boolean> {
-  const safe = openableUrl(url);
-  if (safe === null) return false;
-  try {
-    await bridge.openUrl(safe);
-    return true;
-  } catch {
-    return false;
-  }
 }

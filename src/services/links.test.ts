@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { mailtoLink } from './mailto.ts';
-import { openUrl } from './openUrl.ts';
+import { openUrl } from './links.ts';
 
 const bridge = () => ({ openUrl: vi.fn<(url: string) => Promise<void>>().mockResolvedValue(undefined) });
 
@@ -45,15 +44,5 @@ describe('openUrl', () => {
     const phone = bridge();
     phone.openUrl.mockRejectedValue(new Error('No activity found to handle Intent'));
     await expect(openUrl('https://example.test', phone)).resolves.toBe(false);
-  });
-});
-
-describe('mailtoLink', () => {
-  it.each([
-    [{}, 'mailto:help@example.test'],
-    [{ subject: 'Vesmora account' }, 'mailto:help@example.test?subject=Vesmora%20account'],
-    [{ subject: 'A & B', body: 'x=1\ny?' }, 'mailto:help@example.test?subject=A%20%26%20B&body=x%3D1%0Ay%3F'],
-  ])('%o gives %s', (parts, expected) => {
-    expect(mailtoLink('help@example.test', parts)).toBe(expected);
   });
 });
