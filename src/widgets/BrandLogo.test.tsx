@@ -68,3 +68,24 @@ describe('BrandLogo', () => {
     }
   });
 });
+
+describe('the favicon', () => {
+  // The page's icon is a static file; it must stay the logo as the app draws it.
+  it('draws what BrandLogo draws at 64 pixels', async () => {
+    const file = (await import('../../public/favicon.svg?raw')).default;
+    const parse = (markup: string) =>
+      new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    const shapes = (svg: Element) =>
+      [...svg.querySelectorAll('stop, rect, polyline')].map((node) =>
+        [...node.attributes]
+          .filter((a) => a.name !== 'fill' || !a.value.startsWith('url('))
+          .map((a) => `${a.name}=${a.value}`)
+          .sort()
+          .join(' '),
+      );
+    const { container } = render(<BrandLogo size={64} />);
+    const drawn = container.querySelector('svg')!;
+    expect(shapes(parse(file))).toEqual(shapes(drawn));
+    expect(parse(file).getAttribute('viewBox')).toBe(drawn.getAttribute('viewBox'));
+  });
+});
