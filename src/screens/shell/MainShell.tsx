@@ -11,6 +11,7 @@ import { openUrl } from '@/platform/links/openUrl.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
+import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
@@ -82,7 +83,7 @@ export function MainShell({
   services?: MainShellServices;
 }) {
   const [{ controller, callLog, clipboard }] = useState(() => {
-    const log = services.createCallLog?.() ?? new CallLogController();
+    const log = services.createCallLog?.() ?? new CallLogController(CallBridge);
     return {
       callLog: log,
       clipboard: services.clipboard ?? createCapacitorClipboard(),
