@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { testServices } from '@/app/testing/testServices.ts';
 import { AppSettings } from '@/models/appSettings.ts';
-import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { AuthService } from '@/services/backend/authService.ts';
+import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
 import { SupabaseService } from '@/services/backend/supabaseService.ts';
-import { SessionStore } from '@/services/sessionStore.ts';
 import { SETTINGS_KEY, SettingsController } from '@/services/settingsController.ts';
 
 import { BrannoquistApp } from './BrannoquistApp.tsx';
@@ -17,11 +18,10 @@ async function start(stored: Record<string, string> = {}) {
   const preferences = new MemoryPreferences(stored);
   const settings = new SettingsController(preferences);
   await settings.load();
+  // The app's own backend facades, in a build without a backend.
   render(
     <BrannoquistApp
-      settings={settings}
-      sessionStore={new SessionStore(preferences)}
-      lifecycle={new MemoryLifecycle()}
+      services={testServices({ preferences, settings, auth: AuthService, remoteGate: RemoteGateService })}
     />,
   );
   return settings;
