@@ -150,6 +150,32 @@ describe('More tab', () => {
   });
 
   it.each([
+    {
+      what: 'a refreshed session with a new address',
+      event: 'TOKEN_REFRESHED',
+      next: { id: 'u1', email: 'ana@new.test' },
+      shows: 'ana@new.test',
+    },
+    {
+      what: 'the address dropped',
+      event: 'USER_UPDATED',
+      next: { id: 'u1', email: null },
+      shows: 'Your account',
+    },
+    { what: 'a sign-out', event: 'SIGNED_OUT', next: null, shows: null },
+  ] as const)('redraws the account card after $what', ({ event, next, shows }) => {
+    const h = renderShell();
+    openMore();
+    expect(within(tab('more')).getByText('ana@example.test')).toBeDefined();
+
+    act(() => h.auth.emit(event, next));
+
+    expect(within(tab('more')).queryByText('ana@example.test')).toBeNull();
+    if (shows === null) expect(within(tab('more')).queryByText('Sign out')).toBeNull();
+    else expect(within(tab('more')).getByText(shows)).toBeDefined();
+  });
+
+  it.each([
     { way: 'Cancel', dismiss: () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })) },
     {
       way: 'a tap outside',
