@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeAuth } from '@/app/testing/fakeAuth.ts';
+import { testServices } from '@/app/testing/testServices.ts';
 import { AppSettings } from '@/models/appSettings.ts';
-import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+import { RemoteGate } from '@/models/remoteGate.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { AuthService } from '@/services/backend/authService.ts';
+import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
 import { SupabaseService } from '@/services/backend/supabaseService.ts';
-import { SessionStore } from '@/services/sessionStore.ts';
 import { SETTINGS_KEY, SettingsController } from '@/services/settingsController.ts';
 
 import { BrannoquistApp } from './BrannoquistApp.tsx';
+
+// The Calls tab has its own tests; here the shell only has to be there.
+vi.mock('@/screens/home/HomeScreen.tsx', () => ({ HomeScreen: () => <p>Calls tab</p> }));
 
 afterEach(cleanup);
 
@@ -17,11 +23,10 @@ async function start(stored: Record<string, string> = {}) {
   const preferences = new MemoryPreferences(stored);
   const settings = new SettingsController(preferences);
   await settings.load();
+  // The app's own backend facades, in a build without a backend.
   render(
     <BrannoquistApp
-      settings={settings}
-      sessionStore={new SessionStore(preferences)}
-      lifecycle={new MemoryLifecycle()}
+      services={testServices({ preferences, settings, auth: AuthService, remoteGate: RemoteGateService })}
     />,
   );
   return settings;
@@ -55,5 +60,40 @@ describe('BrannoquistApp', () => {
     expect(settings.value).toEqual(AppSettings.defaults);
     await screen.findByRole('heading', { name: 'Sign in to Vesmora' });
     expect(pageBackground()).toBe('rgb(253, 251, 247)');
+  });
+});
+
+describe('BrannoquistApp with its services', () => {
+  it('follows the account: a stored sign-in opens the shell, signing out from More brings back sign-in', async () => {
+    const services = testServices({ auth: new FakeAuth({ id: 'u1', email: 'ana@example.test' }) });
+    render(<BrannoquistApp services={services} />);
+
+    const nav = await screen.findByRole('navigation', { name: 'Main' });
+    fireEvent.click(within(nav).getByText('More'));
+    expect(screen.getByText('ana@example.test')).toBeDefined();
+    fireEvent.click(screen.getByText('Sign out'));
+    await act(async () =>
+      fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Sign out' })),
+    );
+
+    expect(services.auth.signOuts).toBe(1);
+    expect(await screen.findByRole('heading', { name: 'Sign in to Vesmora' })).toBeDefined();
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
+    expect(services.remoteGate.checks).toBe(2);
+  });
+
+  it('shows the shell at once on a sign-in, then the suspension page when the check finds the account blocked', async () => {
+    const services = testServices();
+    render(<BrannoquistApp services={services} />);
+    await screen.findByRole('heading', { name: 'Sign in to Vesmora' });
+
+    let finishCheck: (gate: RemoteGate) => void = () => undefined;
+    services.remoteGate.check = () => new Promise((resolve) => (finishCheck = resolve));
+    act(() => services.auth.emit('SIGNED_IN', { id: 'u1', email: 'ana@example.test' }));
+    expect(screen.getByRole('navigation', { name: 'Main' })).toBeDefined();
+
+    await act(async () => finishCheck(new RemoteGate({ status: 'blocked' })));
+    expect(screen.getByRole('heading', { name: 'Account suspended' })).toBeDefined();
+    expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
   });
 });

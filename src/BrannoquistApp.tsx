@@ -1,32 +1,23 @@
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { type AppServices, AppServicesProvider } from '@/app/appServices.tsx';
+import { useController } from '@/app/useController.ts';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
-import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
-import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import { AuthGate } from '@/screens/auth/AuthGate.tsx';
-import type { SessionStore } from '@/services/sessionStore.ts';
-import type { SettingsController } from '@/services/settingsController.ts';
 import { AppTheme, beginThemeFade, themeFadeGlobalStyles } from '@/theme/appTheme.ts';
 
 /** The application's title. */
 export const appTitle = 'Vesmora';
 
 /**
- * The root: applies the theme the settings choose and redraws on every settings change. The tree below
- * keeps its shape across those changes, so no screen loses its state to a new theme.
+ * The root: hands the app's services to the tree, applies the theme the settings choose and redraws on
+ * every settings change. The tree below keeps its shape across those changes, so no screen loses its
+ * state to a new theme.
  */
-export function BrannoquistApp({
-  settings,
-  sessionStore,
-  lifecycle = appLifecycle,
-}: {
-  settings: SettingsController;
-  sessionStore: SessionStore;
-  lifecycle?: AppLifecycle;
-}) {
-  const { themeMode } = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
+export function BrannoquistApp({ services }: { services: AppServices }) {
+  const { themeMode } = useController(services.settings);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
   const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
   const [backStack] = useState(() => new BackStack());
@@ -44,12 +35,14 @@ export function BrannoquistApp({
     document.documentElement.lang = 'en-US';
   }, []);
   return (
-    <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
-      <CssBaseline />
-      <GlobalStyles styles={themeFadeGlobalStyles} />
-      <BackStackProvider stack={backStack}>
-        <AuthGate settings={settings} sessionStore={sessionStore} lifecycle={lifecycle} />
-      </BackStackProvider>
-    </ThemeProvider>
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
+        <CssBaseline />
+        <GlobalStyles styles={themeFadeGlobalStyles} />
+        <BackStackProvider stack={backStack}>
+          <AuthGate />
+        </BackStackProvider>
+      </ThemeProvider>
+    </AppServicesProvider>
   );
 }

@@ -1,10 +1,20 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 
+import type { AppServices } from '@/app/appServices.tsx';
 import { BrannoquistApp } from '@/BrannoquistApp.tsx';
+import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
+import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
+import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import { AuthService } from '@/services/backend/authService.ts';
+import { BugReportService } from '@/services/backend/bugReportService.ts';
+import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
 import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
+import { CallBridge } from '@/services/callBridge.ts';
+import { CallLogController } from '@/services/callLogController.ts';
+import { openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
@@ -15,6 +25,25 @@ import { SettingsController } from '@/services/settingsController.ts';
  */
 export function startNotificationInit(): void {
   NotificationService.init().catch(() => undefined);
+}
+
+/** The one place the app's services are made; everything below the root takes them from here. */
+function buildAppServices(preferences: PreferencesStore, settings: SettingsController): AppServices {
+  return {
+    preferences,
+    settings,
+    sessionStore: new SessionStore(preferences),
+    lifecycle: appLifecycle,
+    clipboard: createCapacitorClipboard(),
+    bridge: CallBridge,
+    reminders: NotificationService,
+    auth: AuthService,
+    remoteGate: RemoteGateService,
+    updates: UpdateService,
+    bugReports: BugReportService,
+    openUrl: (url) => openUrl(url),
+    createCallLog: () => new CallLogController(CallBridge),
+  };
 }
 
 /** Start-up, in order: the UI binding, notifications, the backend, the settings, then the root. */
@@ -32,9 +61,8 @@ export async function main(): Promise<void> {
 
   const settings = new SettingsController(preferences);
   await settings.load();
-  const sessionStore = new SessionStore(preferences);
 
-  root.render(<BrannoquistApp settings={settings} sessionStore={sessionStore} />);
+  root.render(<BrannoquistApp services={buildAppServices(preferences, settings)} />);
 
   if (Capacitor.getPlatform() === 'web') {
     const { mountSimulatorPanel } = await import('@/platform/phone/SimulatorPanel.tsx');

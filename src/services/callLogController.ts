@@ -1,6 +1,7 @@
 import { nowMillis } from '@/utils/clock.ts';
+import { Store } from '@/utils/observable.ts';
 
-import { CallBridge, type CallBridgeApi } from './callBridge.ts';
+import type { CallBridgeApi } from './callBridge.ts';
 
 /** How far back the call log is read: exactly 90 days, whatever the calendar. */
 export const CALL_LOG_WINDOW_MILLIS = 7_776_000_000;
@@ -18,36 +19,25 @@ export interface CallLogState {
 const initialState: CallLogState = Object.freeze({ loading: true, hasPermission: false, entries: [] });
 
 /** The one holder of the device call log that the shell's tabs share; notifies its listeners on change. */
-export class CallLogController {
+export class CallLogController extends Store<CallLogState> {
   private readonly bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'>;
-  private state: CallLogState = initialState;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
 
-  constructor(bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'> = CallBridge) {
+  constructor(bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'>) {
+    super(initialState);
     this.bridge = bridge;
   }
 
   get loading(): boolean {
-    return this.state.loading;
+    return this.getSnapshot().loading;
   }
 
   get hasPermission(): boolean {
-    return this.state.hasPermission;
+    return this.getSnapshot().hasPermission;
   }
 
   get entries(): CallLogState['entries'] {
-    return this.state.entries;
+    return this.getSnapshot().entries;
   }
-
-  getSnapshot = (): CallLogState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** The first load, started once by the shell. */
   async init(): Promise<void> {
@@ -61,20 +51,14 @@ export class CallLogController {
   async refresh(): Promise<void> {
     const hasPermission = await this.bridge.hasCallLogPermission();
     if (this.disposed) return;
-    this.set({ hasPermission });
+    this.freezePatch({ hasPermission });
     const entries = hasPermission ? await this.bridge.getCallLog(nowMillis() - CALL_LOG_WINDOW_MILLIS) : [];
     if (this.disposed) return;
-    this.set({ entries, loading: false });
+    this.freezePatch({ entries, loading: false });
   }
 
-  /** Stops notifying; loads still running are ignored when they end. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<CallLogState>): void {
-    this.state = Object.freeze({ ...this.state, ...patch });
-    for (const listener of [...this.listeners]) listener();
+  // The snapshot is shared by every tab, so none of them may change it under the others.
+  private freezePatch(changes: Partial<CallLogState>): void {
+    this.set(Object.freeze({ ...this.getSnapshot(), ...changes }));
   }
 }

@@ -1,6 +1,7 @@
 import { AppSettings } from '@/models/appSettings.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { isRecord } from '@/utils/isRecord.ts';
+import { Store } from '@/utils/observable.ts';
 
 /** The key holding the JSON form of the settings. */
 export const SETTINGS_KEY = 'brannoquist_settings_v1';
@@ -8,32 +9,21 @@ export const SETTINGS_KEY = 'brannoquist_settings_v1';
 export const LEGACY_STEP_MODE_KEY = 'brannoquist_step_mode';
 
 /** The app-wide holder of the user's settings: loads them once, notifies on every change, writes them back. */
-export class SettingsController {
+export class SettingsController extends Store<AppSettings> {
   private readonly store: PreferencesStore;
-  private current: AppSettings;
-  private readonly listeners = new Set<() => void>();
 
   constructor(store: PreferencesStore, initial: AppSettings = AppSettings.defaults) {
+    super(initial);
     this.store = store;
-    this.current = initial;
   }
 
   get value(): AppSettings {
-    return this.current;
+    return this.getSnapshot();
   }
-
-  getSnapshot = (): AppSettings => this.current;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Reads the stored settings; anything unreadable leaves the current value. Never rejects. */
   async load(): Promise<void> {
-    const before = this.current;
+    const before = this.value;
     try {
       const text = await this.store.getString(SETTINGS_KEY);
       if (text !== null && text !== '') {
@@ -41,13 +31,13 @@ export class SettingsController {
         if (!isRecord(decoded)) return;
         const loaded = AppSettings.fromJson(decoded);
         // A change made while the store was answering is newer than what it held.
-        if (this.current === before) this.replace(loaded);
+        if (this.value === before) this.set(loaded);
         return;
       }
       const stepMode = await this.store.getBool(LEGACY_STEP_MODE_KEY);
-      if (stepMode === null || this.current !== before) return;
-      const migrated = this.current.copyWith({ stepMode });
-      this.replace(migrated);
+      if (stepMode === null || this.value !== before) return;
+      const migrated = before.copyWith({ stepMode });
+      this.set(migrated);
       await this.persist(migrated);
     } catch {
       // Unreadable settings fall back to what is held, at start-up the defaults.
@@ -56,13 +46,8 @@ export class SettingsController {
 
   /** Replaces the settings, notifying listeners at once, then writes them. Never rejects. */
   async update(settings: AppSettings): Promise<void> {
-    this.replace(settings);
+    this.set(settings);
     await this.persist(settings);
-  }
-
-  private replace(settings: AppSettings): void {
-    this.current = settings;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private async persist(settings: AppSettings): Promise<void> {

@@ -1,43 +1,26 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
-import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
-import { AuthService } from '@/services/backend/authService.ts';
-import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
-import type { SessionStore } from '@/services/sessionStore.ts';
-import type { SettingsController } from '@/services/settingsController.ts';
+import { useAppServices } from '@/app/appServices.tsx';
+import { useController, useOwnedController } from '@/app/useController.ts';
 
-import { AuthGateController, type AuthGatePorts } from './authGateController.ts';
+import { AuthGateController } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
 import { GateScreen } from '../gate/GateScreen.tsx';
 import { MainShell } from '../shell/MainShell.tsx';
 
-function appPorts(lifecycle: AppLifecycle): AuthGatePorts {
-  return {
-    checkGate: () => RemoteGateService.check(),
-    signedIn: () => AuthService.signedIn,
-    authChanges: (listener) => AuthService.authChanges(listener),
-    lifecycle,
-  };
-}
-
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
-export function AuthGate({
-  settings,
-  sessionStore,
-  lifecycle = appLifecycle,
-}: {
-  settings: SettingsController;
-  sessionStore: SessionStore;
-  lifecycle?: AppLifecycle;
-}) {
-  const [controller] = useState(() => new AuthGateController(appPorts(lifecycle)));
-  useEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+export function AuthGate() {
+  const { auth, remoteGate, lifecycle } = useAppServices();
+  const controller = useOwnedController(
+    () =>
+      new AuthGateController({
+        checkGate: () => remoteGate.check(),
+        signedIn: () => auth.signedIn,
+        authChanges: (listener) => auth.authChanges(listener),
+        lifecycle,
+      }),
+  );
+  const state = useController(controller);
 
   switch (state.view) {
     case 'progress':
@@ -51,6 +34,6 @@ export function AuthGate({
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
-      return <MainShell settings={settings} sessionStore={sessionStore} lifecycle={lifecycle} />;
+      return <MainShell />;
   }
 }

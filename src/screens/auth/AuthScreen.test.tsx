@@ -3,6 +3,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AppServicesProvider } from '@/app/appServices.tsx';
+import { FakeAuth } from '@/app/testing/fakeAuth.ts';
+import { testServices } from '@/app/testing/testServices.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
 
 import { AuthScreen } from './AuthScreen.tsx';
@@ -20,10 +23,13 @@ function renderScreen() {
     ),
     verifyOtp: vi.fn(() => Promise.reject(new Error('Token has expired or is invalid'))),
   };
+  const auth = Object.assign(new FakeAuth(), ports);
   render(
-    <ThemeProvider theme={AppTheme.light}>
-      <AuthScreen ports={ports} />
-    </ThemeProvider>,
+    <AppServicesProvider services={testServices({ auth })}>
+      <ThemeProvider theme={AppTheme.light}>
+        <AuthScreen />
+      </ThemeProvider>
+    </AppServicesProvider>,
   );
   return { ports, finishSend: (error?: Error) => act(async () => finishSend(error)) };
 }

@@ -1,25 +1,26 @@
 import { Box, Button, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { AuthService } from '@/services/backend/authService.ts';
+import { useAppServices } from '@/app/appServices.tsx';
+import { useController, useOwnedController } from '@/app/useController.ts';
 import { errorRed } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { BusyButton } from '@/widgets/BusyButton.tsx';
 import { EmailField } from '@/widgets/EmailField.tsx';
 
-import { AuthScreenController, type AuthScreenPorts } from './authScreenController.ts';
-
-const defaultPorts: AuthScreenPorts = {
-  sendOtp: (email) => AuthService.sendOtp(email),
-  verifyOtp: (email, code) => AuthService.verifyOtp(email, code),
-};
+import { AuthScreenController } from './authScreenController.ts';
 
 /** The two-step sign-in screen: an e-mail address, then the one-time code e-mailed to it. */
-export function AuthScreen({ ports = defaultPorts }: { ports?: AuthScreenPorts }) {
-  const [controller] = useState(() => new AuthScreenController(ports));
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+export function AuthScreen() {
+  const { auth } = useAppServices();
+  const controller = useOwnedController(
+    () =>
+      new AuthScreenController({
+        sendOtp: (email) => auth.sendOtp(email),
+        verifyOtp: (email, code) => auth.verifyOtp(email, code),
+      }),
+  );
+  const state = useController(controller);
   const sem = useAppSemantics();
 
   return (

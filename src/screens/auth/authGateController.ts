@@ -1,5 +1,6 @@
 import { RemoteGate } from '@/models/remoteGate.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import { Store } from '@/utils/observable.ts';
 
 /** What fills the screen under the root. */
 export const AuthGateView = ['progress', 'gate', 'signIn', 'shell'] as const;
@@ -31,26 +32,14 @@ export function decideView(gateChecked: boolean, gate: RemoteGate, signedIn: boo
 }
 
 /** Decides between the progress page, the blocking gate page, sign-in and the shell, and keeps it current. */
-export class AuthGateController {
+export class AuthGateController extends Store<AuthGateState> {
   private readonly ports: AuthGatePorts;
-  private state: AuthGateState;
-  private readonly listeners = new Set<() => void>();
   private readonly teardown: (() => void)[] = [];
-  private disposed = false;
 
   constructor(ports: AuthGatePorts) {
+    super({ gate: RemoteGate.open, gateChecked: false, signedIn: false, view: 'progress' });
     this.ports = ports;
-    this.state = { gate: RemoteGate.open, gateChecked: false, signedIn: false, view: 'progress' };
   }
-
-  getSnapshot = (): AuthGateState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Observes the lifecycle, then authentication, then runs the first gate check. */
   start(): void {
@@ -75,18 +64,16 @@ export class AuthGateController {
     this.rebuild({ gate, gateChecked: true });
   };
 
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     for (const stop of this.teardown.splice(0)) stop();
-    this.listeners.clear();
   }
 
-  private rebuild(patch: Partial<Pick<AuthGateState, 'gate' | 'gateChecked'>> = {}): void {
+  /** Decides again with the sign-in state as it is now. */
+  private rebuild(changes: Partial<Pick<AuthGateState, 'gate' | 'gateChecked'>> = {}): void {
     if (this.disposed) return;
-    const gate = patch.gate ?? this.state.gate;
-    const gateChecked = patch.gateChecked ?? this.state.gateChecked;
+    const { gate, gateChecked } = { ...this.getSnapshot(), ...changes };
     const signedIn = this.ports.signedIn();
-    this.state = { gate, gateChecked, signedIn, view: decideView(gateChecked, gate, signedIn) };
-    for (const listener of [...this.listeners]) listener();
+    this.set({ gate, gateChecked, signedIn, view: decideView(gateChecked, gate, signedIn) });
   }
 }

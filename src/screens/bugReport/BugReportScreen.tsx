@@ -1,7 +1,7 @@
 import { Box, Stack, TextField, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { BugReportService } from '@/services/backend/bugReportService.ts';
+import { useAppServices } from '@/app/appServices.tsx';
+import { useController, useOwnedController } from '@/app/useController.ts';
 import { errorRed } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BusyButton } from '@/widgets/BusyButton.tsx';
@@ -13,18 +13,18 @@ import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 /** The page that sends a bug report: a description and an optional reply address. */
 export function BugReportScreen() {
+  const { bugReports } = useAppServices();
   const close = usePageClose();
   const showMessage = useTransientMessage();
-  const [controller] = useState(
+  const controller = useOwnedController(
     () =>
       new BugReportController({
-        submit: (contact, message) => BugReportService.submit(contact, message),
+        submit: (contact, message) => bugReports.submit(contact, message),
         showMessage,
         close,
       }),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const state = useController(controller);
   const sem = useAppSemantics();
   const label = { fontSize: 14, fontWeight: 600, color: sem.ink } as const;
 

@@ -1,3 +1,5 @@
+import { Store } from '@/utils/observable.ts';
+
 /** What the bug report screen needs besides its fields. */
 export interface BugReportPorts {
   submit(contact: string, message: string): Promise<string>;
@@ -17,54 +19,33 @@ export interface BugReportState {
 export const emptyReportText = 'Please describe what went wrong.';
 
 /** Collects a description and an optional reply address and sends them once. */
-export class BugReportController {
+export class BugReportController extends Store<BugReportState> {
   private readonly ports: BugReportPorts;
-  private state: BugReportState = { message: '', contact: '', busy: false, error: null };
-  private readonly listeners = new Set<() => void>();
-  private shown = true;
 
   constructor(ports: BugReportPorts) {
+    super({ message: '', contact: '', busy: false, error: null });
     this.ports = ports;
   }
 
-  getSnapshot = (): BugReportState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   /** Every edit of the description clears a shown error. */
-  setMessage = (message: string): void => this.set({ message, error: null });
+  setMessage = (message: string): void => this.patch({ message, error: null });
 
-  setContact = (contact: string): void => this.set({ contact });
+  setContact = (contact: string): void => this.patch({ contact });
 
   /** "Send report": refuses a blank description, otherwise sends and closes with the outcome shown. */
   submit = async (): Promise<void> => {
-    if (this.state.busy) return;
-    const message = this.state.message.trim();
+    const state = this.getSnapshot();
+    if (state.busy) return;
+    const message = state.message.trim();
     if (message === '') {
-      this.set({ error: emptyReportText });
+      this.patch({ error: emptyReportText });
       return;
     }
-    this.set({ busy: true, error: null });
-    const outcome = await this.ports.submit(this.state.contact.trim(), message);
-    if (!this.shown) return;
+    this.patch({ busy: true, error: null });
+    const outcome = await this.ports.submit(state.contact.trim(), message);
+    if (this.disposed) return;
     // Busy stays set: the screen is closing.
     this.ports.showMessage(outcome);
     this.ports.close();
   };
-
-  dispose(): void {
-    this.shown = false;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<BugReportState>): void {
-    if (!this.shown) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -3,8 +3,11 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AppServicesProvider } from '@/app/appServices.tsx';
+import { testServices } from '@/app/testing/testServices.ts';
 import { RemoteGate } from '@/models/remoteGate.ts';
 import { CallBridge } from '@/services/callBridge.ts';
+import { openUrl } from '@/services/links.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
 
 import { GateScreen } from './GateScreen.tsx';
@@ -13,13 +16,17 @@ afterEach(cleanup);
 
 function renderGate(gate: RemoteGate) {
   const onRetry = vi.fn();
-  const openUrl = vi.spyOn(CallBridge, 'openUrl').mockResolvedValue(undefined);
+  const handedToPhone = vi.spyOn(CallBridge, 'openUrl').mockResolvedValue(undefined);
+  // The app's own link opening, so that what it refuses never reaches the phone.
+  const services = testServices({ openUrl: (url: string) => openUrl(url) });
   const view = render(
-    <ThemeProvider theme={AppTheme.light}>
-      <GateScreen gate={gate} onRetry={onRetry} supportEmail="help@example.test" />
-    </ThemeProvider>,
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={AppTheme.light}>
+        <GateScreen gate={gate} onRetry={onRetry} supportEmail="help@example.test" />
+      </ThemeProvider>
+    </AppServicesProvider>,
   );
-  return { onRetry, openUrl, view };
+  return { onRetry, openUrl: handedToPhone, view };
 }
 
 describe('GateScreen', () => {

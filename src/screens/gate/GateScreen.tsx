@@ -1,8 +1,8 @@
 import { Box, Button, Stack, Typography } from '@mui/material';
 
+import { useAppServices } from '@/app/appServices.tsx';
 import { appConfig } from '@/config.ts';
 import type { RemoteGate } from '@/models/remoteGate.ts';
-import { openUrl } from '@/services/links.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 
@@ -18,6 +18,7 @@ export function GateScreen({
   onRetry: () => void;
   supportEmail?: string;
 }) {
+  const { openUrl } = useAppServices();
   const sem = useAppSemantics();
   const content = gateContentFor(gate, supportEmail);
   if (!content) return null;

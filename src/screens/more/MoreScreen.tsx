@@ -19,8 +19,9 @@ import {
 } from '@mui/material';
 import { Fragment, useState, type ReactNode } from 'react';
 
+import { useAppServices } from '@/app/appServices.tsx';
+import { useController } from '@/app/useController.ts';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
-import { AuthService } from '@/services/backend/authService.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { accentGreen } from '@/theme/appTheme.ts';
@@ -113,10 +114,11 @@ export function SignOutDialog({
  * settings are there for the rows that export the history and open the settings.
  */
 export function MoreScreen(_props: { callLog: CallLogController; settings: SettingsController }) {
+  const { auth } = useAppServices();
   const navigation = useShellNavigation();
   const [confirming, setConfirming] = useState(false);
-  // Read at every draw, as the account can change under the screen.
-  const user = AuthService.currentUser;
+  // Followed, not read once: a refreshed session may carry a new address, and a sign-out drops the card.
+  const user = useController(auth.user);
 
   const groups: Tile[][] = [
     [
@@ -155,7 +157,7 @@ export function MoreScreen(_props: { callLog: CallLogController; settings: Setti
         onConfirm={() => {
           setConfirming(false);
           // The gate sees the sign-out and replaces the shell.
-          void AuthService.signOut();
+          void auth.signOut();
         }}
       />
     </Box>

@@ -4,20 +4,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { AppServicesProvider } from '@/app/appServices.tsx';
+import { FakeAuth } from '@/app/testing/fakeAuth.ts';
+import { testServices } from '@/app/testing/testServices.ts';
 import { AppUpdate } from '@/models/remoteGate.ts';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
-import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
-import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
-import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
-import { AuthService } from '@/services/backend/authService.ts';
-import { CallLogController } from '@/services/callLogController.ts';
-import { SessionStore } from '@/services/sessionStore.ts';
-import { SettingsController } from '@/services/settingsController.ts';
-import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
 
-import { MainShell, type MainShellServices } from './MainShell.tsx';
+import { MainShell } from './MainShell.tsx';
 
 // The Calls tab has its own tests; here it only has to hold some state of its own.
 vi.mock('../home/HomeScreen.tsx', () => ({ HomeScreen: () => <input aria-label="Calls probe" /> }));
@@ -28,48 +23,33 @@ function renderShell({
   update = null as AppUpdate | null,
   user = { id: 'u1', email: 'ana@example.test' } as { id: string; email: string | null } | null,
 } = {}) {
-  vi.spyOn(AuthService, 'currentUser', 'get').mockReturnValue(user);
-  const signOut = vi.spyOn(AuthService, 'signOut').mockResolvedValue(undefined);
+  const auth = new FakeAuth(user);
+  const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue(undefined);
   const stack = new BackStack();
-  const lifecycle = new MemoryLifecycle();
-  const bridge = new FakeCallBridge();
-  const callLog = new CallLogController(bridge);
   const updates = {
     check: vi.fn(async () => update),
     isDismissed: vi.fn(async () => false),
     dismiss: vi.fn(async () => undefined),
   };
-  const services: MainShellServices = {
-    createCallLog: () => callLog,
-    updates,
-    openUrl: vi.fn(async () => true),
-    clipboard: new MemoryClipboard(),
-  };
-  const preferences = new MemoryPreferences();
+  const services = testServices({ auth, updates, openUrl: vi.fn(async () => true) });
   const wrap = (node: ReactNode) => (
-    <ThemeProvider theme={AppTheme.light}>
-      <BackStackProvider stack={stack} connect={null}>
-        {node}
-      </BackStackProvider>
-    </ThemeProvider>
+    <AppServicesProvider services={services}>
+      <ThemeProvider theme={AppTheme.light}>
+        <BackStackProvider stack={stack} connect={null}>
+          {node}
+        </BackStackProvider>
+      </ThemeProvider>
+    </AppServicesProvider>
   );
-  const view = render(
-    wrap(
-      <MainShell
-        settings={new SettingsController(preferences)}
-        sessionStore={new SessionStore(preferences)}
-        lifecycle={lifecycle}
-        services={services}
-      />,
-    ),
-  );
+  const view = render(wrap(<MainShell />));
   return {
     view,
     stack,
-    lifecycle,
-    bridge,
+    lifecycle: services.lifecycle,
+    bridge: services.bridge,
     updates,
     services,
+    auth,
     signOut,
     back: () => act(() => void stack.handleBack()),
   };
@@ -170,6 +150,32 @@ describe('More tab', () => {
   });
 
   it.each([
+    {
+      what: 'a refreshed session with a new address',
+      event: 'TOKEN_REFRESHED',
+      next: { id: 'u1', email: 'ana@new.test' },
+      shows: 'ana@new.test',
+    },
+    {
+      what: 'the address dropped',
+      event: 'USER_UPDATED',
+      next: { id: 'u1', email: null },
+      shows: 'Your account',
+    },
+    { what: 'a sign-out', event: 'SIGNED_OUT', next: null, shows: null },
+  ] as const)('redraws the account card after $what', ({ event, next, shows }) => {
+    const h = renderShell();
+    openMore();
+    expect(within(tab('more')).getByText('ana@example.test')).toBeDefined();
+
+    act(() => h.auth.emit(event, next));
+
+    expect(within(tab('more')).queryByText('ana@example.test')).toBeNull();
+    if (shows === null) expect(within(tab('more')).queryByText('Sign out')).toBeNull();
+    else expect(within(tab('more')).getByText(shows)).toBeDefined();
+  });
+
+  it.each([
     { way: 'Cancel', dismiss: () => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })) },
     {
       way: 'a tap outside',
@@ -210,11 +216,8 @@ describe('More tab', () => {
   });
 
   it('refuses a blank report, then sends one and shows the outcome over the tab it returns to', async () => {
-    vi.spyOn(
-      await import('@/services/backend/bugReportService.ts').then((m) => m.BugReportService),
-      'submit',
-    ).mockResolvedValue('Thanks! Your report was sent.');
-    renderShell();
+    const h = renderShell();
+    vi.spyOn(h.services.bugReports, 'submit').mockResolvedValue('Thanks! Your report was sent.');
     openMore();
     fireEvent.click(within(tab('more')).getByText('Report a bug'));
     fireEvent.click(screen.getByRole('button', { name: 'Send report' }));

@@ -3,24 +3,17 @@ import Dialpad from '@mui/icons-material/Dialpad';
 import History from '@mui/icons-material/History';
 import Menu from '@mui/icons-material/Menu';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
-import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
-import type { ClipboardPort } from '@/platform/clipboard/types.ts';
-import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
-import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
-import { UpdateService } from '@/services/backend/updateService.ts';
-import { CallLogController } from '@/services/callLogController.ts';
-import { openUrl } from '@/services/links.ts';
-import type { SessionStore } from '@/services/sessionStore.ts';
-import type { SettingsController } from '@/services/settingsController.ts';
+import { useAppServices } from '@/app/appServices.tsx';
+import { useController, useOwnedController } from '@/app/useController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
 
 import { AnalyticsScreen } from '../analytics/AnalyticsScreen.tsx';
 import { HistoryScreen } from '../history/HistoryScreen.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
-import { MainShellController, ShellTab, type MainShellPorts } from './mainShellController.ts';
+import { MainShellController, ShellTab } from './mainShellController.ts';
 import { MoreScreen } from '../more/MoreScreen.tsx';
 import { PageStack } from './pages.tsx';
 import { TransientMessageProvider } from './transientMessages.tsx';
@@ -34,14 +27,6 @@ const destinations: Record<ShellTab, { label: string; icon: ReactNode }> = {
   analytics: { label: 'Analytics', icon: <BarChart /> },
   more: { label: 'More', icon: <Menu /> },
 };
-
-/** What the shell is built from besides the settings; each has the app's default. */
-export interface MainShellServices {
-  readonly createCallLog?: () => CallLogController;
-  readonly updates?: MainShellPorts['updates'];
-  readonly openUrl?: MainShellPorts['openUrl'];
-  readonly clipboard?: ClipboardPort;
-}
 
 /**
  * A tab's page. Every tab stays mounted; the hidden ones keep their layout (and so their scroll
@@ -70,40 +55,19 @@ function TabPane({ name, active, children }: { name: ShellTab; active: boolean; 
 }
 
 /** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
-export function MainShell({
-  settings,
-  sessionStore,
-  lifecycle = appLifecycle,
-  services = {},
-}: {
-  settings: SettingsController;
-  sessionStore: SessionStore;
-  lifecycle?: AppLifecycle;
-  services?: MainShellServices;
-}) {
-  const [{ controller, callLog, clipboard }] = useState(() => {
-    const log = services.createCallLog?.() ?? new CallLogController();
-    return {
-      callLog: log,
-      clipboard: services.clipboard ?? createCapacitorClipboard(),
-      controller: new MainShellController({
-        lifecycle,
-        callLog: log,
-        updates: services.updates ?? UpdateService,
-        openUrl: services.openUrl ?? openUrl,
-      }),
-    };
-  });
+export function MainShell() {
+  const { settings, sessionStore, lifecycle, clipboard, updates, openUrl, createCallLog } = useAppServices();
+  // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
+  const [callLog] = useState(() => createCallLog());
+  const controller = useOwnedController(
+    () => new MainShellController({ lifecycle, callLog, updates, openUrl }),
+  );
   useEffect(() => {
-    controller.start();
     // The offer waits until the shell has been drawn once.
     const frame = requestAnimationFrame(() => void controller.maybePromptUpdate());
-    return () => {
-      cancelAnimationFrame(frame);
-      controller.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const state = useController(controller);
   const sem = useAppSemantics();
 
   const pages: Record<ShellTab, ReactNode> = {

@@ -1,5 +1,6 @@
 import type { AppUpdate } from '@/models/remoteGate.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import { Store } from '@/utils/observable.ts';
 
 /** The tabs of the shell, in order. */
 export const ShellTab = ['calls', 'history', 'analytics', 'more'] as const;
@@ -38,26 +39,15 @@ export type UpdateAnswer = 'later' | 'updateNow' | 'dismissed';
 const ignore = () => undefined;
 
 /** The shell's state: the selected tab, the call-log holder it owns and the one-time update offer. */
-export class MainShellController {
+export class MainShellController extends Store<MainShellState> {
   private readonly ports: MainShellPorts;
-  private state: MainShellState = { tab: 0, offeredUpdate: null };
-  private readonly listeners = new Set<() => void>();
   private stopObserving: (() => void) | null = null;
   private prompted = false;
-  private disposed = false;
 
   constructor(ports: MainShellPorts) {
+    super({ tab: 0, offeredUpdate: null });
     this.ports = ports;
   }
-
-  getSnapshot = (): MainShellState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Observes the lifecycle and starts the call log's first load without waiting for it. */
   start(): void {
@@ -67,8 +57,8 @@ export class MainShellController {
   }
 
   selectTab = (tab: number): void => {
-    if (!Number.isInteger(tab) || tab < 0 || tab >= ShellTab.length || tab === this.state.tab) return;
-    this.set({ tab });
+    if (!Number.isInteger(tab) || tab < 0 || tab >= ShellTab.length || tab === this.getSnapshot().tab) return;
+    this.patch({ tab });
   };
 
   /** Offers an available update once per shell, unless that build was put off with "Later". */
@@ -79,25 +69,24 @@ export class MainShellController {
     if (!update) return;
     if (await this.ports.updates.isDismissed(update.latestBuild)) return;
     if (this.disposed) return;
-    this.set({ offeredUpdate: update });
+    this.patch({ offeredUpdate: update });
   };
 
   /** Closes the dialog: "Later" remembers the build, "Update now" opens its link, tapping outside does neither. */
   answerUpdate = (answer: UpdateAnswer): void => {
-    const update = this.state.offeredUpdate;
+    const update = this.getSnapshot().offeredUpdate;
     if (!update) return;
-    this.set({ offeredUpdate: null });
+    this.patch({ offeredUpdate: null });
     if (answer === 'later') void this.ports.updates.dismiss(update.latestBuild).catch(ignore);
     else if (answer === 'updateNow') void this.ports.openUrl(update.androidUrl).catch(ignore);
   };
 
   /** Stops observing the lifecycle and disposes the call-log holder. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    super.dispose();
     this.stopObserving?.();
     this.stopObserving = null;
     this.ports.callLog.dispose();
-    this.listeners.clear();
   }
 
   private readonly onResume = (): void => {
@@ -105,10 +94,4 @@ export class MainShellController {
     if (this.ports.callLog.loading) return;
     void this.ports.callLog.refresh().catch(ignore);
   };
-
-  private set(patch: Partial<MainShellState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
-  }
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { readConfig } from '@/config.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 
-import { AuthService, type AuthEvent } from './authService.ts';
+import { AuthService, type AuthEvent, type AuthUser, signedInUserStore } from './authService.ts';
 import { backendNotReadyText, SupabaseService } from './supabaseService.ts';
 import { freshEmail, withLocalBackend } from './testing/localBackend.ts';
 
@@ -118,6 +118,105 @@ describe('AuthService with the backend', () => {
   });
 });
 
+describe('AuthService.user with the backend', () => {
+  it('follows sign-in and sign-out, keeping one snapshot while the account stays', async () => {
+    await local.startClient();
+    const seen: (AuthUser | null)[] = [];
+    const stop = AuthService.user.subscribe(() => seen.push(AuthService.user.getSnapshot()));
+    expect(AuthService.user.getSnapshot()).toBeNull();
+
+    const email = freshEmail('follow');
+    const id = await local.signIn(email);
+    const signedIn = AuthService.user.getSnapshot();
+    expect(signedIn).toEqual({ id, email });
+    expect(AuthService.user.getSnapshot()).toBe(signedIn);
+    expect(seen.at(-1)).toEqual({ id, email });
+
+    await AuthService.signOut();
+    expect(seen.at(-1)).toBeNull();
+    stop();
+  });
+});
+
+describe('signedInUserStore', () => {
+  /** An account source a test moves by hand, giving a fresh object on every read as the client does. */
+  function source(initial: AuthUser | null) {
+    let user = initial;
+    const listeners = new Set<(event: AuthEvent) => void>();
+    return {
+      get currentUser() {
+        return user && { ...user };
+      },
+      authChanges(listener: (event: AuthEvent) => void) {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+      emit(event: AuthEvent, next: AuthUser | null) {
+        user = next;
+        for (const listener of [...listeners]) listener(event);
+      },
+      get listenerCount() {
+        return listeners.size;
+      },
+    };
+  }
+
+  const ana: AuthUser = { id: 'u1', email: 'ana@example.test' };
+
+  it.each([
+    { what: 'a token refresh for the same account', event: 'TOKEN_REFRESHED', next: ana, same: true },
+    { what: 'a copy of the same account', event: 'USER_UPDATED', next: { ...ana }, same: true },
+    {
+      what: 'a new address on the same account',
+      event: 'USER_UPDATED',
+      next: { id: 'u1', email: 'ana@new.test' },
+      same: false,
+    },
+    { what: 'the address dropped', event: 'USER_UPDATED', next: { id: 'u1', email: null }, same: false },
+    {
+      what: 'another account',
+      event: 'SIGNED_IN',
+      next: { id: 'u2', email: 'ana@example.test' },
+      same: false,
+    },
+    { what: 'a sign-out', event: 'SIGNED_OUT', next: null, same: false },
+  ] as const)(
+    'after $what, tells its listener and keeps the snapshot only if it reads the same',
+    ({ event, next, same }) => {
+      const auth = source(ana);
+      const store = signedInUserStore(auth);
+      const before = store.getSnapshot();
+      let calls = 0;
+      store.subscribe(() => calls++);
+
+      auth.emit(event, next);
+
+      expect(calls).toBe(1);
+      const after = store.getSnapshot();
+      expect(after).toEqual(next);
+      expect(after === before).toBe(same);
+      expect(store.getSnapshot()).toBe(after);
+    },
+  );
+
+  it('reads the account at every look, so it is right even with nobody subscribed', () => {
+    const auth = source(null);
+    const store = signedInUserStore(auth);
+    expect(store.getSnapshot()).toBeNull();
+    auth.emit('SIGNED_IN', ana);
+    expect(store.getSnapshot()).toEqual(ana);
+  });
+
+  it('stops listening to the events when unsubscribed', () => {
+    const auth = source(ana);
+    const store = signedInUserStore(auth);
+    const stop = store.subscribe(() => undefined);
+    expect(auth.listenerCount).toBe(1);
+    stop();
+    expect(auth.listenerCount).toBe(0);
+  });
+});
+
 describe('AuthService without a backend', () => {
   it('has no user and no events, fails to send and verify, and skips signing out, all without a request', async () => {
     const spy = vi.spyOn(globalThis, 'fetch');
@@ -130,6 +229,7 @@ describe('AuthService without a backend', () => {
     await expect(AuthService.verifyOtp('a@example.test', '123456')).rejects.toThrow(backendNotReadyText);
     await expect(AuthService.signOut()).resolves.toBeUndefined();
     expect(events).toEqual([]);
+    expect(AuthService.user.getSnapshot()).toBeNull();
     expect(spy).not.toHaveBeenCalled();
   });
 });

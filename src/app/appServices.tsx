@@ -1,0 +1,52 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { ClipboardPort } from '@/platform/clipboard/types.ts';
+import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import type { AuthPort } from '@/services/backend/authService.ts';
+import type { BugReportService } from '@/services/backend/bugReportService.ts';
+import type { RemoteGateService } from '@/services/backend/remoteGateService.ts';
+import type { UpdateService } from '@/services/backend/updateService.ts';
+import type { CallBridgeApi } from '@/services/callBridge.ts';
+import type { CallLogController } from '@/services/callLogController.ts';
+import type { NotificationService } from '@/services/notificationService.ts';
+import type { SessionStore } from '@/services/sessionStore.ts';
+import type { SettingsController } from '@/services/settingsController.ts';
+
+/**
+ * Everything the screens reach outside themselves, built once at start-up. Screens take what they need
+ * from here rather than importing the app's singletons, so a test hands them its own.
+ */
+export interface AppServices {
+  readonly preferences: PreferencesStore;
+  readonly settings: SettingsController;
+  readonly sessionStore: SessionStore;
+  readonly lifecycle: AppLifecycle;
+  readonly clipboard: ClipboardPort;
+  /** The phone. */
+  readonly bridge: CallBridgeApi;
+  /** The callback reminders. */
+  readonly reminders: Pick<typeof NotificationService, 'init' | 'syncCallback' | 'cancel' | 'cancelAll'>;
+  readonly auth: AuthPort;
+  readonly remoteGate: Pick<typeof RemoteGateService, 'check'>;
+  readonly updates: Pick<typeof UpdateService, 'check' | 'isDismissed' | 'dismiss'>;
+  readonly bugReports: Pick<typeof BugReportService, 'submit'>;
+  /** Hands a web or e-mail link to the phone; resolves to whether it was handed over, never rejects. */
+  readonly openUrl: (url: string) => Promise<boolean>;
+  /** A new call-log holder, for each shell to own. */
+  readonly createCallLog: () => CallLogController;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+/** Gives the tree below the app's services. */
+export function AppServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+/** The services of the nearest provider; a screen drawn without one is a wiring mistake, so it throws. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesProvider above it.');
+  return services;
+}
