@@ -126,6 +126,33 @@ describe('RemoteGateService.check against the backend', () => {
     expect(await summary()).toEqual({ status: 'ok', message: '', androidUrl: '' });
   });
 
+  it('opens the gate when the backend does not answer within the limit', async () => {
+    await local.operator.setMaintenance(true);
+    const silent = vi.fn<typeof fetch>(() => new Promise<Response>(() => undefined));
+    await local.startClient({ fetch: silent });
+    const gate = await RemoteGateService.check(AbortSignal.timeout(100));
+    expect(silent).toHaveBeenCalled();
+    expect(gate.isOpen).toBe(true);
+  });
+
+  it('opens the gate at once when an expired session cannot be refreshed for want of the network', async () => {
+    await local.operator.setMaintenance(true);
+    const email = freshEmail('expired');
+    const storage = await local.startClient();
+    await local.signIn(email);
+    const key = Object.keys(storage.snapshot()).find((name) => name.endsWith('-auth-token'))!;
+    const session = JSON.parse((await storage.getString(key))!) as { expires_at: number };
+    await storage.setString(key, JSON.stringify({ ...session, expires_at: session.expires_at - 7200 }));
+    await SupabaseService.reset();
+
+    const offline = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('fetch failed')));
+    await local.startClient({ storage, fetch: offline });
+    // The client would retry the refresh for half a minute before the read; the check does not wait.
+    const gate = await RemoteGateService.check(AbortSignal.timeout(60_000));
+    expect(gate.isOpen).toBe(true);
+    expect(AuthService.currentUser).not.toBeNull();
+  });
+
   it('opens the gate without any request when the build names no backend', async () => {
     const spy = vi.spyOn(globalThis, 'fetch');
     await SupabaseService.init({ config: readConfig({}) });

@@ -19,13 +19,44 @@ async function readGate(): Promise<RemoteGate> {
   return flags.data === null ? RemoteGate.open : gateFromFlags(asRow(flags.data));
 }
 
+/**
+ * How long a check may take before it counts as failed: the first one holds the start-up page.
+ */
+export const gateCheckLimitMillis = 4_000;
+
+/** Rejects when `signal` aborts; a limit for a race that does not arm a timer of its own. */
+const aborted = (signal: AbortSignal) =>
+  new Promise<never>((_, reject) =>
+    signal.addEventListener('abort', () => reject(signal.reason), { once: true }),
+  );
+
+/**
+ * Runs a read of the gate, failing it as soon as any request of the client fails to reach the backend. With
+ * an expired session the client refreshes it before each read and retries that refresh for half a minute
+ * while the backend is unreachable; the gate does not wait for it.
+ */
+async function failFast<T>(read: () => Promise<T>, limit: AbortSignal): Promise<T> {
+  let stop = () => {};
+  const unreachable = new Promise<never>((_, reject) => {
+    stop = SupabaseService.onNetworkFailure(() => reject(new Error('The backend cannot be reached')));
+  });
+  try {
+    return await Promise.race([read(), aborted(limit), unreachable]);
+  } finally {
+    stop();
+  }
+}
+
 /** Reads the operator's maintenance switch, minimum build and the account's suspension into a `RemoteGate`. */
 export const RemoteGateService = {
-  /** The gate as the backend has it now; every failure opens it, so the backend can never lock anyone out. */
-  async check(): Promise<RemoteGate> {
+  /**
+   * The gate as the backend has it now; every failure (an unreachable backend, or a check past the time
+   * limit, included) opens it, so the backend can never lock anyone out.
+   */
+  async check(limit: AbortSignal = AbortSignal.timeout(gateCheckLimitMillis)): Promise<RemoteGate> {
     if (!SupabaseService.isReady) return RemoteGate.open;
     try {
-      return await readGate();
+      return await failFast(readGate, limit);
     } catch {
       return RemoteGate.open;
     }

@@ -8,6 +8,7 @@ import {
 
 import { appConfig, isBackendConfigured, type AppConfig } from '@/config.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import { isRecord } from '@/utils/isRecord.ts';
 
 /** The text of the failure when something needs the backend of a build that has none. */
 export const backendNotReadyText = 'The service is not available in this build.';
@@ -52,11 +53,40 @@ function sessionStorage(store: PreferencesStore): SupportedStorage {
   };
 }
 
+/** The key under which the client keeps its session, as the client itself derives it from the address. */
+function sessionKeyFor(url: string): string {
+  return `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+}
+
+/** The session as the client stored it, read without the client, so that nothing waits on a refresh. */
+async function storedSession(storage: SupportedStorage, key: string): Promise<Session | null> {
+  const text = await storage.getItem(key);
+  if (typeof text !== 'string') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || !isRecord(value.user) || typeof value.user.id !== 'string') return null;
+  const { access_token: access, refresh_token: refresh, expires_at: expires } = value;
+  if (typeof access !== 'string' || typeof refresh !== 'string' || typeof expires !== 'number') return null;
+  return value as unknown as Session;
+}
+
+const networkFailureListeners = new Set<() => void>();
+
+/** Every request gets a time limit; every request that fails to reach the backend is reported. */
 function timedFetch(base: typeof fetch): typeof fetch {
-  return (input, init) => {
+  return async (input, init) => {
     const limit = AbortSignal.timeout(requestTimeoutMillis);
     const signal = init?.signal ? AbortSignal.any([init.signal, limit]) : limit;
-    return base(input, { ...init, signal });
+    try {
+      return await base(input, { ...init, signal });
+    } catch (error) {
+      for (const listener of [...networkFailureListeners]) listener();
+      throw error;
+    }
   };
 }
 
@@ -93,9 +123,11 @@ export const SupabaseService = {
     if (!isBackendConfigured(config)) return;
     try {
       const storage = options.storage ? sessionStorage(options.storage) : undefined;
+      const storageKey = sessionKeyFor(config.supabaseUrl);
       const client = createClient(config.supabaseUrl, config.supabaseAnonKey, {
         auth: {
           storage,
+          storageKey,
           persistSession: storage !== undefined,
           autoRefreshToken: true,
           detectSessionInUrl: false,
@@ -104,12 +136,17 @@ export const SupabaseService = {
         db: { retry: false },
         global: { fetch: timedFetch(options.fetch ?? globalThis.fetch.bind(globalThis)) },
       });
-      const { data } = await client.auth.getSession();
-      session = data.session;
+      // Start-up never waits on the network: an expired session would make the client refresh it first,
+      // retrying for half a minute when offline. The stored session signs the user in at once; the client
+      // refreshes it in the background, and only a refresh the backend refuses ends it (as a sign-out).
+      session = storage ? await storedSession(storage, storageKey) : null;
       const { data: subscription } = client.auth.onAuthStateChange((event, next) => {
+        if (event === 'INITIAL_SESSION') {
+          // Null here also means "could not refresh yet"; a session that is really gone comes as SIGNED_OUT.
+          if (next) session = next;
+          return;
+        }
         session = next;
-        // The state at start-up was read above; every later event is a change.
-        if (event === 'INITIAL_SESSION') return;
         for (const listener of [...listeners]) listener(event);
       });
       stopListening = () => subscription.subscription.unsubscribe();
@@ -118,6 +155,17 @@ export const SupabaseService = {
       started = null;
       session = null;
     }
+  },
+
+  /**
+   * Calls the listener whenever a request of the client fails to reach the backend (no answer, refused,
+   * timed out), the client's own session refreshes included; returns the unregistration.
+   */
+  onNetworkFailure(listener: () => void): () => void {
+    networkFailureListeners.add(listener);
+    return () => {
+      networkFailureListeners.delete(listener);
+    };
   },
 
   /** Calls the listener on every authentication event; returns the unregistration. */
