@@ -1,29 +1,24 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
-import { isAggressiveOem } from '@/models/deviceMakers.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
-import { nextTask } from '@/platform/scheduling/nextTask.ts';
 import type { CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
 
 import { snackText, statusText } from './homeCopy.ts';
-import {
-  type HomeContext,
-  type HomeControllerDeps,
-  type ImportResult,
-  noReminders,
-  type ReminderPort,
-} from './homePorts.ts';
+import { type HomeContext, type HomeControllerDeps, type ImportResult, noReminders } from './homePorts.ts';
 import { type EntryChange, type HomeState, HomeStateCell, type HomeStatePatch } from './homeState.ts';
 import { OutcomeLogging } from './outcomeLogging.ts';
+import { PhoneReadiness } from './phoneReadiness.ts';
 import { QueueEditing } from './queueEditing.ts';
-import { renumbered } from './queueEdits.ts';
-import { type QueueFilter, visibleEntries } from './queueViewModel.ts';
+import { QueueListing } from './queueListing.ts';
+import { QueueSession } from './queueSession.ts';
+import type { QueueFilter } from './queueViewModel.ts';
 import {
   beginRun,
   initialRunTracking,
   refuseRun,
-  type RunState,
   type RunStep,
   type RunTracking,
+  type RunState,
+  runStateOf,
   runStep,
   stopRun,
 } from './runEvents.ts';
@@ -51,31 +46,26 @@ export class HomeController {
   private readonly listeners = new Set<() => void>();
   private readonly outcomes: OutcomeLogging;
   private readonly editing: QueueEditing;
+  private readonly listing: QueueListing;
+  private readonly session: QueueSession;
+  private readonly readiness: PhoneReadiness;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
   private unregisterLifecycle: (() => void) | null = null;
   private disposed = false;
-  private savePending = false;
-  private visibleMemo: {
-    entries: readonly CallEntry[];
-    filter: QueueFilter;
-    query: string;
-    rows: readonly CallEntry[];
-  } | null = null;
 
   constructor(deps: HomeControllerDeps) {
     this.deps = deps;
+    this.session = new QueueSession(deps.sessionStore, () => this.cell.value.entries, deps.scheduleSave);
     const ctx: HomeContext = {
       deps,
       reminders: deps.reminders ?? noReminders,
       state: () => this.cell.value,
       isLive: () => !this.disposed,
       setState: (patch, replaced) => this.setState(patch, replaced),
-      persist: () => this.persist(),
-      dropPendingSave: () => {
-        this.savePending = false;
-      },
+      persist: () => this.session.persist(),
+      dropPendingSave: () => this.session.dropPending(),
       refusedDuringRun: (message) => this.refusedDuringRun(message),
       continueDialing: () => this.continueDialing(),
       dialSingle: (entry) => this.dialSingle(entry),
@@ -83,6 +73,8 @@ export class HomeController {
     };
     this.outcomes = new OutcomeLogging(ctx);
     this.editing = new QueueEditing(ctx, this.outcomes);
+    this.listing = new QueueListing(ctx);
+    this.readiness = new PhoneReadiness(ctx);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -120,7 +112,7 @@ export class HomeController {
 
   dispose(): void {
     // A change made just before the tab went away is still written.
-    this.flushSave();
+    this.session.flush();
     this.disposed = true;
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = null;
@@ -130,7 +122,7 @@ export class HomeController {
   }
 
   get overlayBlocksStart(): boolean {
-    return !this.state.hasOverlayPermission && !this.settings.stepMode;
+    return this.readiness.overlayBlocksStart;
   }
 
   get callableCount(): number {
@@ -138,88 +130,38 @@ export class HomeController {
   }
 
   get showBackgroundTip(): boolean {
-    const s = this.state;
-    return (
-      !this.settings.backgroundTipDismissed &&
-      isAggressiveOem(s.manufacturer) &&
-      !s.batteryUnrestricted &&
-      !s.isDialing
-    );
+    return this.readiness.showBackgroundTip;
   }
 
-  /** The rows the list shows, in order: filter and search applied, callbacks sorted. */
-  visibleEntries(): readonly CallEntry[] {
-    const { entries, filter, query } = this.state;
-    const memo = this.visibleMemo;
-    if (memo && memo.entries === entries && memo.filter === filter && memo.query === query) return memo.rows;
-    const rows = visibleEntries(entries, filter, query);
-    this.visibleMemo = { entries, filter, query, rows };
-    return rows;
-  }
+  visibleEntries = (): readonly CallEntry[] => this.listing.visibleEntries();
+  setSearching = (searching: boolean): void => this.listing.setSearching(searching);
+  setQuery = (query: string): void => this.listing.setQuery(query);
+  setFilter = (filter: QueueFilter): void => this.listing.setFilter(filter);
+  /** Brings the row of a queue position into view, if it is shown. */
+  scrollToActive = (position: number): void => this.listing.scrollToActive(position);
 
-  setSearching(searching: boolean): void {
-    this.setState(searching ? { searching } : { searching, query: '' });
-  }
+  checkPermissions = (): Promise<void> => this.readiness.checkPermissions();
+  checkBackgroundStatus = (): Promise<void> => this.readiness.checkBackgroundStatus();
+  requestPhonePermissions = (): Promise<void> => this.readiness.requestPhonePermissions();
+  requestOverlayPermission = (): Promise<void> => this.readiness.requestOverlayPermission();
+  promptOverlayOrStepMode = (): Promise<void> => this.readiness.promptOverlayOrStepMode();
+  useStepModeInstead = (): void => this.readiness.useStepModeInstead();
+  toggleStepMode = (): void => this.readiness.toggleStepMode();
+  dismissBackgroundTip = (): void => this.readiness.dismissBackgroundTip();
 
-  setQuery(query: string): void {
-    this.setState({ query });
-  }
-
-  setFilter(filter: QueueFilter): void {
-    this.setState({ filter });
-  }
-
-  async checkPermissions(): Promise<void> {
-    let phone: boolean;
-    let overlay: boolean;
-    try {
-      phone = await this.deps.bridge.hasPermissions();
-      overlay = await this.deps.bridge.hasOverlayPermission();
-    } catch {
-      return;
-    }
-    this.setState({ hasPhonePermission: phone, hasOverlayPermission: overlay });
-  }
-
-  async checkBackgroundStatus(): Promise<void> {
-    let unrestricted: boolean;
-    let manufacturer: string;
-    try {
-      unrestricted = await this.deps.bridge.isIgnoringBatteryOptimizations();
-      manufacturer = await this.deps.bridge.deviceManufacturer();
-    } catch {
-      return;
-    }
-    this.setState({ batteryUnrestricted: unrestricted, manufacturer });
+  /** The background tip's "Set up": the help sheet has closed, so the status may have changed. */
+  async openBackgroundHelp(): Promise<void> {
+    await this.checkBackgroundStatus();
   }
 
   async restoreSession(): Promise<void> {
-    const loaded = await this.deps.sessionStore.load();
-    if (this.disposed) return;
-    if (loaded.length === 0) {
-      this.setState({ sessionLoaded: true });
-      return;
-    }
-    // A run never survives a restart, so no call can still be ringing.
-    const entries = renumbered(loaded).map((entry) =>
-      entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
-    );
-    let callable = 0;
-    for (const entry of entries) if (entry.isCallable) callable++;
-    this.setState({ sessionLoaded: true, entries, statusMessage: statusText.restored(callable) });
+    const restored = await this.session.restore();
+    if (!this.disposed) this.setState({ sessionLoaded: true, ...restored });
   }
 
   /** Starts saving the queue; changes until the save runs are written with it. */
   persist(): void {
-    if (this.savePending) return;
-    this.savePending = true;
-    (this.deps.scheduleSave ?? nextTask)(() => this.flushSave());
-  }
-
-  private flushSave(): void {
-    if (!this.savePending) return;
-    this.savePending = false;
-    void this.deps.sessionStore.save(this.state.entries);
+    this.session.persist();
   }
 
   async startDialing(): Promise<void> {
@@ -244,17 +186,6 @@ export class HomeController {
       await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
     } catch {
       this.step((run) => refuseRun(run, generation, statusText.startRefused));
-    }
-  }
-
-  async promptOverlayOrStepMode(): Promise<void> {
-    const choice = await this.deps.ui.askOverlayOrStepMode();
-    if (this.disposed) return;
-    if (choice === 'enableOverlay') {
-      await this.requestOverlayPermission();
-    } else if (choice === 'useStepMode') {
-      void this.deps.settings.update(this.settings.copyWith({ stepMode: true }));
-      this.deps.ui.snack(snackText.stepModeForStart);
     }
   }
 
@@ -317,38 +248,6 @@ export class HomeController {
     if (this.state.runError !== null) this.setState({ runError: null });
   }
 
-  /** The permission banner's phone row. */
-  async requestPhonePermissions(): Promise<void> {
-    try {
-      await this.deps.bridge.requestPermissions();
-    } catch {
-      // The check below shows what the system prompt left behind.
-    }
-    await this.checkPermissions();
-  }
-
-  /** The permission banner's overlay row, and the hands-free dialog's "Enable overlay". */
-  async requestOverlayPermission(): Promise<void> {
-    try {
-      await this.deps.bridge.requestOverlayPermission();
-    } catch {
-      // As above: the check reads whatever the system settings page left behind.
-    }
-    await this.checkPermissions();
-  }
-
-  /** The permission banner's way out for phones that hide the overlay toggle. */
-  useStepModeInstead(): void {
-    void this.deps.settings.update(this.settings.copyWith({ stepMode: true }));
-    this.deps.ui.snack(snackText.stepModeForOverlay);
-  }
-
-  toggleStepMode(): void {
-    const stepMode = !this.settings.stepMode;
-    void this.deps.settings.update(this.settings.copyWith({ stepMode }));
-    this.deps.ui.snack(snackText.stepModeToggled(stepMode));
-  }
-
   openImport = (): Promise<void> => this.editing.openImport();
   applyImport = (result: ImportResult): void => this.editing.applyImport(result);
   offerUndo = (message: string, snapshot: readonly CallEntry[]): void =>
@@ -385,22 +284,6 @@ export class HomeController {
   // Export belongs to a later screen; the Calls tab already offers it.
   async exportResults(): Promise<void> {}
 
-  /** The background tip's close button: hides it for good on this install. */
-  dismissBackgroundTip(): void {
-    void this.deps.settings.update(this.settings.copyWith({ backgroundTipDismissed: true }));
-  }
-
-  async openBackgroundHelp(): Promise<void> {
-    await this.checkBackgroundStatus();
-  }
-
-  /** Brings the row of a queue position into view, if it is shown. */
-  scrollToActive(position: number): void {
-    if (position < 0) return;
-    const row = this.visibleEntries().findIndex((e) => e.index === position);
-    if (row >= 0) this.deps.ui.scrollToRow(row);
-  }
-
   private listenToCallEvents(): void {
     if (this.callStateListener) return;
     this.callStateListener = this.deps.bridge.listenToCallState(
@@ -417,23 +300,9 @@ export class HomeController {
     this.step((run) => runStep(run, event, LocalDateTime.now()));
   }
 
-  private runState(): RunState {
-    const { entries, dialOrder, isDialing, isPaused, awaitingContinue, statusMessage, runError } = this.state;
-    return {
-      entries,
-      dialOrder,
-      isDialing,
-      isPaused,
-      awaitingContinue,
-      statusMessage,
-      runError,
-      tracking: this.tracking,
-    };
-  }
-
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */
   private step(next: (run: RunState) => RunStep): number {
-    const from = this.runState();
+    const from = runStateOf(this.state, this.tracking);
     const { run, replaced, effects } = next(from);
     if (run !== from) {
       const { tracking, ...fields } = run;

@@ -43,6 +43,12 @@ export const initialRunTracking: RunTracking = {
   before: new Map(),
 };
 
+/** The run as a step sees it: the run's fields of the tab's state and the bookkeeping beside them. */
+export function runStateOf(state: RunFields, tracking: RunTracking): RunState {
+  const { entries, dialOrder, isDialing, isPaused, awaitingContinue, statusMessage, runError } = state;
+  return { entries, dialOrder, isDialing, isPaused, awaitingContinue, statusMessage, runError, tracking };
+}
+
 const unchanged = (run: RunState): RunStep => ({ run, replaced: null, effects: [] });
 
 const noRun = { isDialing: false, isPaused: false, awaitingContinue: false } as const;
