@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { CallStatusEvent } from '@/services/callBridge.ts';
 
@@ -16,18 +15,9 @@ import {
   runStep,
   stopRun,
 } from './runEvents.ts';
+import { queue, type Seed } from './testing/homeHarness.ts';
 
 const now = LocalDateTime.local(2026, 3, 14, 9, 5, 7, 250);
-
-type Seed = string | Omit<CallEntryFields, 'index'>;
-
-function queue(seeds: readonly Seed[]): CallEntry[] {
-  return seeds.map((seed, index) =>
-    typeof seed === 'string'
-      ? new CallEntry({ index, number: `555-010${index}`, name: seed })
-      : new CallEntry({ index, ...seed }),
-  );
-}
 
 /**
  * One step of a script: a call-state event ("calling 0", "completed 1 40", "awaiting"), or what the
@@ -60,7 +50,7 @@ const describeEffect = (effect: RunStep['effects'][number]) =>
 
 /** Plays a script over a queue; notes every step after which a call was left ringing outside a run. */
 function script(seeds: readonly Seed[], steps: readonly string[]) {
-  let run = runStateOf({ ...initialHomeState, entries: queue(seeds) }, initialRunTracking);
+  let run = runStateOf({ ...initialHomeState, entries: queue(...seeds) }, initialRunTracking);
   const effects: string[] = [];
   const leftRinging: string[] = [];
   for (const step of steps) {

@@ -148,7 +148,7 @@ export function refuseRun(run: RunState, generation: number, message: string): R
   return {
     run: {
       ...run,
-      entries: withoutCalls(run.entries, (p) => before.get(p) ?? 'pending'),
+      entries: withoutCalls(run.entries, (at) => before.get(at) ?? 'pending'),
       isDialing: false,
       statusMessage: message,
       tracking: { ...run.tracking, before: new Map() },
@@ -177,19 +177,19 @@ export function belongsToRun(run: RunState, event: CallStateEvent): boolean {
   if (!run.isDialing) return false;
   if (event.status === 'serviceError' || run.tracking.trusted) return true;
   const { reached } = run.tracking;
-  const k = event.index;
-  const n = run.dialOrder.length;
-  const ringing = (index: number) => {
-    const position = run.dialOrder[index];
+  const { index } = event;
+  const sent = run.dialOrder.length;
+  const ringing = (at: number) => {
+    const position = run.dialOrder[at];
     return position !== undefined && run.entries[position]?.status === 'calling';
   };
   switch (event.status) {
     case 'calling':
-      return k >= 0 && k < n && k <= reached + 1;
+      return index >= 0 && index < sent && index <= reached + 1;
     case 'failed':
-      return k >= 0 && k <= reached;
+      return index >= 0 && index <= reached;
     case 'completed':
-      return (k >= 0 && k <= reached) || (k >= n && reached === n - 1 && !ringing(reached));
+      return (index >= 0 && index <= reached) || (index >= sent && reached === sent - 1 && !ringing(reached));
     case 'awaiting':
       return reached >= 0 && !ringing(reached);
     case 'paused':
@@ -204,12 +204,13 @@ export function belongsToRun(run: RunState, event: CallStateEvent): boolean {
  */
 export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime): RunStep {
   if (!belongsToRun(run, event)) return unchanged(run);
-  const { status, index: k, durationSec: d } = event;
+  const { status, index, durationSec } = event;
   const { dialOrder, entries, tracking } = run;
-  const p = k >= 0 && k < dialOrder.length ? (dialOrder[k] ?? -1) : -1;
+  const inOrder = index >= 0 && index < dialOrder.length;
+  const position = inOrder ? (dialOrder[index] ?? -1) : -1;
   // From the index, not the position: a completion past the list ends the run too.
-  const last = k >= dialOrder.length - 1;
-  const entry = p >= 0 && p < entries.length ? entries[p] : undefined;
+  const last = index >= dialOrder.length - 1;
+  const entry = position >= 0 && position < entries.length ? entries[position] : undefined;
 
   let next: CallEntry | null = null;
   let statusMessage = run.statusMessage;
@@ -218,19 +219,19 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
   const effects: RunEffect[] = [];
 
   if (status === 'calling') {
-    if (k >= 0 && k < dialOrder.length) reached = Math.max(reached, k);
+    if (inOrder) reached = Math.max(reached, index);
     if (entry) {
       next = entry.copyWith({ status: 'calling', attempts: entry.attempts + 1, lastCalledAt: now });
       statusMessage = statusText.calling(entry.displayName);
       // A call reported twice keeps the status from before the first report.
-      if (entry.status !== 'calling') before = new Map(before).set(p, entry.status);
-      effects.push({ kind: 'scrollTo', position: p });
+      if (entry.status !== 'calling') before = new Map(before).set(position, entry.status);
+      effects.push({ kind: 'scrollTo', position });
     }
   } else if (status === 'completed' || status === 'failed') {
     if (entry) {
       next =
         status === 'completed'
-          ? entry.copyWith({ status, talkTimeSec: entry.talkTimeSec + d, lastCallSec: d })
+          ? entry.copyWith({ status, talkTimeSec: entry.talkTimeSec + durationSec, lastCallSec: durationSec })
           : entry.copyWith({ status });
       statusMessage =
         status === 'failed'
@@ -240,12 +241,12 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
             : run.isPaused
               ? statusText.endedWhilePaused
               : statusText.endedDialingNext;
-      if (before.has(p)) before = withoutKey(before, p);
+      if (before.has(position)) before = withoutKey(before, position);
     }
     effects.push({ kind: 'save' });
   }
 
-  const swap = next ? swapEntry(entries, p, next) : null;
+  const swap = next ? swapEntry(entries, position, next) : null;
   let state: RunState = {
     ...run,
     entries: swap?.entries ?? entries,
@@ -262,7 +263,7 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
     state = { ...state, awaitingContinue: true, statusMessage: statusText.awaiting };
   else if (status === 'serviceError') {
     // The call that was ringing never took place: its entry goes back to what it was, attempt counted.
-    const restored = withoutCalls(state.entries, (position) => before.get(position) ?? 'pending');
+    const restored = withoutCalls(state.entries, (at) => before.get(at) ?? 'pending');
     if (restored !== state.entries) replaced = null;
     state = {
       ...state,
