@@ -50,7 +50,6 @@ export const snackText = {
     on
       ? 'On. Dialing will pause after each call so you can log the outcome.'
       : 'Off. Calls will auto-advance.',
-  stopped: statusText.stopped,
   stopBeforeSingleCall: 'Stop the current run before calling one contact.',
   stopBeforeReplacing: 'Stop dialing before replacing the list.',
   stopBeforeUndo: 'Stop dialing before undoing.',
