@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent } from '@/platform/phone/types.ts';
 
-import { CALL_LOG_LIMIT, CallBridge, type CallStateEvent } from './callBridge.ts';
+import {
+  CALL_LOG_LIMIT,
+  CallBridge,
+  type CallStateEvent,
+  CallStatusEvent,
+  parseCallStateEvent,
+} from './callBridge.ts';
 
 type Listener = (event: RawCallStateEvent) => void;
 
@@ -176,13 +182,45 @@ describe('call-state events', () => {
     fake.emit({ status: 'calling', index: 2 });
     fake.emit({ status: 'completed', index: 2, durationSec: 95 });
     fake.emit({ status: 'paused', index: null });
-    fake.emit({});
+    fake.emit({ status: 'awaiting', durationSec: null });
     expect(events).toEqual([
       { status: 'calling', index: 2, durationSec: 0 },
       { status: 'completed', index: 2, durationSec: 95 },
       { status: 'paused', index: -1, durationSec: 0 },
-      { status: '', index: -1, durationSec: 0 },
+      { status: 'awaiting', index: -1, durationSec: 0 },
     ]);
+  });
+
+  it('delivers each of the six statuses the dialer reports', async () => {
+    const { events } = listen();
+    await registered();
+    for (const status of CallStatusEvent) fake.emit({ status, index: 0 });
+    expect(events.map((e) => e.status)).toEqual([
+      'calling',
+      'completed',
+      'failed',
+      'paused',
+      'awaiting',
+      'serviceError',
+    ]);
+  });
+
+  it.each([
+    { name: 'no status at all', raw: {} },
+    { name: 'a null status', raw: { status: null, index: 0 } },
+    { name: 'an empty status', raw: { status: '', index: 0 } },
+    { name: 'a status the dialer never sends', raw: { status: 'ringing', index: 0 } },
+    { name: 'another letter case', raw: { status: 'Completed', index: 0, durationSec: 5 } },
+    { name: 'padded with spaces', raw: { status: ' calling', index: 0 } },
+    { name: 'the snake-case spelling', raw: { status: 'service_error' } },
+  ])('drops an event with $name, and the next one still arrives', async ({ raw }) => {
+    const { events, errors } = listen();
+    await registered();
+    fake.emit(raw);
+    expect(parseCallStateEvent(raw)).toBeNull();
+    fake.emit({ status: 'failed', index: 1 });
+    expect(events).toEqual([{ status: 'failed', index: 1, durationSec: 0 }]);
+    expect(errors).toEqual([]);
   });
 
   it('ignores events of the wrong shape while later ones still arrive', async () => {

@@ -2,10 +2,26 @@ import { phonePlugin } from '@/platform/phone/phonePlugin.ts';
 import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent } from '@/platform/phone/types.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
+/** The statuses the native dialer reports, in the order a run meets them. */
+export const CallStatusEvent = [
+  'calling',
+  'completed',
+  'failed',
+  'paused',
+  'awaiting',
+  'serviceError',
+] as const;
+export type CallStatusEvent = (typeof CallStatusEvent)[number];
+
+const knownStatuses: ReadonlySet<string> = new Set(CallStatusEvent);
+
+function isCallStatusEvent(text: string): text is CallStatusEvent {
+  return knownStatuses.has(text);
+}
+
 /** One call-state event of the native dialer, after validation. */
 export interface CallStateEvent {
-  /** "calling", "completed", "failed", "paused", "awaiting", "serviceError"; other texts mean nothing. */
-  readonly status: string;
+  readonly status: CallStatusEvent;
   /** Position in the numbers of the latest start; -1 when the event carries none. */
   readonly index: number;
   /** Talk seconds of a completed call; 0 when not given. */
@@ -49,8 +65,8 @@ export interface CallBridgeApi {
 export const CALL_LOG_LIMIT = 3000;
 
 /**
- * Validates a raw event: missing values take their defaults, and a value of another type
- * rejects the whole event (null).
+ * Validates a raw event: missing values take their defaults, and a value of another type or a status
+ * the dialer does not report rejects the whole event (null).
  */
 export function parseCallStateEvent(raw: unknown): CallStateEvent | null {
   if (!isRecord(raw)) return null;
@@ -59,6 +75,7 @@ export function parseCallStateEvent(raw: unknown): CallStateEvent | null {
   const k = index ?? -1;
   const d = durationSec ?? 0;
   if (typeof text !== 'string' || !Number.isSafeInteger(k) || !Number.isSafeInteger(d)) return null;
+  if (!isCallStatusEvent(text)) return null;
   return { status: text, index: k as number, durationSec: d as number };
 }
 

@@ -1,4 +1,4 @@
-import type { CallBridgeApi, CallStateEvent } from '../callBridge.ts';
+import { type CallBridgeApi, type CallStateEvent, parseCallStateEvent } from '../callBridge.ts';
 
 type Method = Exclude<keyof CallBridgeApi, 'listenToCallState'>;
 
@@ -61,9 +61,11 @@ export class FakeCallBridge implements CallBridgeApi {
     return this.calls.filter((c) => c.method === method).map((c) => c.args);
   }
 
-  emit(event: Partial<CallStateEvent> & { status: string }): void {
-    const full: CallStateEvent = { index: -1, durationSec: 0, ...event };
-    for (const l of [...this.listeners]) l.onEvent(full);
+  /** Sends an event as the phone would: through the bridge's validation, so an unknown status never arrives. */
+  emit(event: { status: string; index?: number; durationSec?: number }): void {
+    const parsed = parseCallStateEvent(event);
+    if (!parsed) return;
+    for (const l of [...this.listeners]) l.onEvent(parsed);
   }
 
   emitError(message = 'stream closed'): void {

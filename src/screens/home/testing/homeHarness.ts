@@ -125,7 +125,8 @@ export async function harness(
   options: {
     entries?: CallEntry[];
     settings?: Partial<ConstructorParameters<typeof AppSettings>[0]>;
-    scheduleSave?: (flush: () => void) => void;
+    /** How saves are scheduled: at once unless given; 'platform' leaves the controller's default. */
+    scheduleSave?: ((flush: () => void) => void) | 'platform';
   } = {},
 ): Promise<Harness> {
   const prefs = new MemoryPreferences();
@@ -157,7 +158,9 @@ export async function harness(
     lifecycle,
     ui,
     reminders: NotificationService,
-    scheduleSave: options.scheduleSave ?? ((flush) => flush()),
+    ...(options.scheduleSave === 'platform'
+      ? {}
+      : { scheduleSave: options.scheduleSave ?? ((flush: () => void) => flush()) }),
   });
   controller.start();
   await flush();

@@ -1,0 +1,92 @@
+import type { CallEntry } from '@/models/callEntry.ts';
+import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import type { CallBridgeApi } from '@/services/callBridge.ts';
+import type { SessionStore } from '@/services/sessionStore.ts';
+import type { SettingsController } from '@/services/settingsController.ts';
+import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
+import type { ImportResult } from '@/widgets/importSheetModel.ts';
+
+import type { EntryChange, HomeState, HomeStatePatch } from './homeState.ts';
+
+export type { ImportResult };
+
+/** What the Calls tab asks of its view. */
+export interface HomeUiPort {
+  /** A transient message at the foot of the screen; a new one replaces the one showing. */
+  snack(text: string, action?: { label: string; onPress: () => void }): void;
+  /** The "Enable hands-free dialing" dialog; null when dismissed. */
+  askOverlayOrStepMode(): Promise<'enableOverlay' | 'useStepMode' | null>;
+  /** Brings the shown row at this place (0-based among the shown rows) into view. */
+  scrollToRow(row: number): void;
+  /** The import sheet; null when dismissed. */
+  showImportSheet(hasExisting: boolean): Promise<ImportResult | null>;
+  /**
+   * The outcome sheet for an entry: the updated copy on "Save outcome", null otherwise. "Call" and "Edit
+   * contact" close it without a result and then run their action.
+   */
+  showOutcomeSheet(
+    entry: CallEntry,
+    onCall: () => void,
+    onEditContact: () => void,
+  ): Promise<CallEntry | null>;
+  /** The contact editor; null when dismissed. */
+  showContactEditor(
+    isEdit: boolean,
+    initialName: string,
+    initialNumber: string,
+  ): Promise<ContactEditResult | null>;
+  /** The "Clear the whole list?" dialog; dismissing it answers no. */
+  confirmClear(): Promise<boolean>;
+  /** Opens the Insights page over the shell with a copy of the queue. */
+  openSummary(entries: readonly CallEntry[], dailyGoal: number): void;
+}
+
+/** The reminder side of the queue: one scheduled notification per entry, under the entry's position. */
+export interface ReminderPort {
+  syncCallback(entry: CallEntry): Promise<void>;
+  cancelAll(): Promise<void>;
+}
+
+export const noReminders: ReminderPort = {
+  syncCallback: () => Promise.resolve(),
+  cancelAll: () => Promise.resolve(),
+};
+
+export interface HomeControllerDeps {
+  readonly settings: SettingsController;
+  readonly bridge: CallBridgeApi;
+  readonly sessionStore: Pick<SessionStore, 'load' | 'save' | 'clear'>;
+  readonly lifecycle: AppLifecycle;
+  readonly ui: HomeUiPort;
+  readonly reminders?: ReminderPort;
+  /**
+   * Runs a queue save soon, in a task of its own, so that a burst of changes is written once and a long
+   * queue's save never holds up the frame that shows the change. Tests pass one that runs at once; without
+   * one the platform's next task serves.
+   */
+  readonly scheduleSave?: (flush: () => void) => void;
+}
+
+/** What the parts of the Calls tab share: its state, its save step and its way to the user. */
+export interface HomeContext {
+  readonly deps: HomeControllerDeps;
+  readonly reminders: ReminderPort;
+  state(): HomeState;
+  /** False once the tab is gone: nothing is changed or shown after that. */
+  isLive(): boolean;
+  setState(patch: HomeStatePatch, replaced?: EntryChange): void;
+  /** Starts saving the queue; changes until the save runs are written with it. */
+  persist(): void;
+  /** Forgets a save not yet written, for when the stored queue is about to be removed. */
+  dropPendingSave(): void;
+  /** While a run goes, says why an operation waits for its end; true when it was refused. */
+  refusedDuringRun(message: string): boolean;
+  continueDialing(): Promise<void>;
+  dialSingle(entry: CallEntry): Promise<void>;
+  editContact(entry: CallEntry): Promise<void>;
+}
+
+/** Not waited for and not reported: the queue keeps the callback whatever the system does with it. */
+export function syncReminder(reminders: ReminderPort, entry: CallEntry): void {
+  reminders.syncCallback(entry).catch(() => undefined);
+}

@@ -1,0 +1,140 @@
+import type { CallEntry } from '@/models/callEntry.ts';
+
+import { statusText } from './homeCopy.ts';
+import { replaceAt } from './queueEdits.ts';
+import {
+  activeCall,
+  countsAfterReplacing,
+  type QueueCounts,
+  queueCounts,
+  type QueueFilter,
+} from './queueViewModel.ts';
+
+/** The queue and the run over it (the run's own bookkeeping stays with the controller). */
+export interface RunFields {
+  readonly entries: readonly CallEntry[];
+  /** Queue positions in the order the latest start sent their numbers; an event's index points here. */
+  readonly dialOrder: readonly number[];
+  readonly isDialing: boolean;
+  readonly isPaused: boolean;
+  readonly awaitingContinue: boolean;
+  readonly statusMessage: string;
+  /** Why the latest run ended against the user's will; stays until dismissed or a new run starts. */
+  readonly runError: string | null;
+}
+
+/** What the phone told about itself. */
+export interface DeviceFields {
+  readonly hasPhonePermission: boolean;
+  readonly hasOverlayPermission: boolean;
+  readonly batteryUnrestricted: boolean;
+  readonly manufacturer: string;
+}
+
+/** How the list is shown. */
+export interface ListFields {
+  readonly sessionLoaded: boolean;
+  readonly searching: boolean;
+  readonly query: string;
+  readonly filter: QueueFilter;
+}
+
+/** Derived from `entries`, never set directly. */
+export interface DerivedFields {
+  /** Counts over the whole queue, kept in step with `entries`. */
+  readonly counts: QueueCounts;
+  /** The first entry being called, in queue order. */
+  readonly activeCall: CallEntry | null;
+}
+
+/** The Calls tab's state; replaced whole on every change. */
+export type HomeState = RunFields & DeviceFields & ListFields & DerivedFields;
+
+export type HomeStatePatch = Partial<Omit<HomeState, keyof DerivedFields>>;
+
+/** One entry swapped for another at the same position: enough for the counts to follow cheaply. */
+export interface EntryChange {
+  readonly old: CallEntry;
+  readonly next: CallEntry;
+}
+
+export const initialHomeState: HomeState = {
+  entries: [],
+  dialOrder: [],
+  isDialing: false,
+  isPaused: false,
+  awaitingContinue: false,
+  statusMessage: statusText.initial,
+  runError: null,
+  hasPhonePermission: false,
+  hasOverlayPermission: false,
+  batteryUnrestricted: true,
+  manufacturer: '',
+  sessionLoaded: false,
+  searching: false,
+  query: '',
+  filter: 'all',
+  counts: queueCounts([]),
+  activeCall: null,
+};
+
+/** The queue with one entry swapped, and the change that lets the counts follow it. */
+export function swapEntry(
+  entries: readonly CallEntry[],
+  position: number,
+  next: CallEntry,
+): { entries: CallEntry[]; replaced: EntryChange } {
+  const old = entries[position]!;
+  return { entries: replaceAt(entries, position, next), replaced: { old, next } };
+}
+
+const calling = (entry: CallEntry) => (entry.status === 'calling' ? 1 : 0);
+
+/**
+ * Holds the Calls tab's state and derives counts and the active call as the queue changes. A call event
+ * changes one row of a queue that may be long, so a change that names the one replaced entry updates the
+ * derived fields without walking the queue; any other new queue is counted afresh.
+ */
+export class HomeStateCell {
+  private current: HomeState = initialHomeState;
+  /** Entries being called, so that the end of the only call needs no scan for another. */
+  private callingCount = 0;
+
+  get value(): HomeState {
+    return this.current;
+  }
+
+  update(patch: HomeStatePatch, replaced?: EntryChange): HomeState {
+    const prev = this.current;
+    let derived: DerivedFields | null = null;
+    if (patch.entries && patch.entries !== prev.entries) {
+      derived = replaced ? this.afterReplacing(prev, patch.entries, replaced) : this.counted(patch.entries);
+    }
+    this.current = { ...prev, ...patch, ...derived };
+    return this.current;
+  }
+
+  private counted(entries: readonly CallEntry[]): DerivedFields {
+    this.callingCount = 0;
+    for (const entry of entries) this.callingCount += calling(entry);
+    return { counts: queueCounts(entries), activeCall: activeCall(entries) };
+  }
+
+  private afterReplacing(
+    prev: HomeState,
+    entries: readonly CallEntry[],
+    { old, next }: EntryChange,
+  ): DerivedFields {
+    this.callingCount += calling(next) - calling(old);
+    const current = prev.activeCall;
+    const active =
+      this.callingCount === 0
+        ? null
+        : next.status === 'calling' && (current === null || current.index >= next.index)
+          ? next
+          : current !== null && current.index !== next.index
+            ? current
+            : activeCall(entries);
+    return { counts: countsAfterReplacing(prev.counts, old, next), activeCall: active };
+  }
+}

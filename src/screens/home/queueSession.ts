@@ -1,0 +1,60 @@
+import type { CallEntry } from '@/models/callEntry.ts';
+import { nextTask } from '@/platform/scheduling/nextTask.ts';
+import type { SessionStore } from '@/services/sessionStore.ts';
+
+import { statusText } from './homeCopy.ts';
+import type { HomeStatePatch } from './homeState.ts';
+import { renumbered } from './queueEdits.ts';
+
+/**
+ * The queue's way to and from the session store: restored once, saved whole, with a burst of changes
+ * written in one save.
+ */
+export class QueueSession {
+  private readonly store: Pick<SessionStore, 'load' | 'save' | 'clear'>;
+  private readonly schedule: (flush: () => void) => void;
+  private readonly current: () => readonly CallEntry[];
+  private pending = false;
+
+  constructor(
+    store: Pick<SessionStore, 'load' | 'save' | 'clear'>,
+    current: () => readonly CallEntry[],
+    schedule: ((flush: () => void) => void) | undefined,
+  ) {
+    this.store = store;
+    this.current = current;
+    this.schedule = schedule ?? nextTask;
+  }
+
+  /** The state the stored queue restores to; null for an empty store. */
+  async restore(): Promise<HomeStatePatch | null> {
+    const loaded = await this.store.load();
+    if (loaded.length === 0) return null;
+    // A run never survives a restart, so no call can still be ringing.
+    const entries = renumbered(loaded).map((entry) =>
+      entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
+    );
+    let callable = 0;
+    for (const entry of entries) if (entry.isCallable) callable++;
+    return { entries, statusMessage: statusText.restored(callable) };
+  }
+
+  /** Starts saving the queue; changes until the save runs are written with it. */
+  persist(): void {
+    if (this.pending) return;
+    this.pending = true;
+    this.schedule(() => this.flush());
+  }
+
+  /** Writes a save still waiting, now. */
+  flush(): void {
+    if (!this.pending) return;
+    this.pending = false;
+    void this.store.save(this.current());
+  }
+
+  /** Forgets a save not yet written, for when the stored queue is about to be removed. */
+  dropPending(): void {
+    this.pending = false;
+  }
+}

@@ -1,0 +1,421 @@
+import { describe, expect, it } from 'vitest';
+
+import { LocalDateTime } from '@/models/localDateTime.ts';
+import { CallStatusEvent } from '@/services/callBridge.ts';
+
+import { serviceErrorMessage, statusText } from './homeCopy.ts';
+import { initialHomeState } from './homeState.ts';
+import {
+  beginRun,
+  initialRunTracking,
+  refuseRun,
+  type RunState,
+  type RunStep,
+  runStateOf,
+  runStep,
+  stopRun,
+} from './runEvents.ts';
+import { queue, type Seed } from './testing/homeHarness.ts';
+
+const now = LocalDateTime.local(2026, 3, 14, 9, 5, 7, 250);
+
+/**
+ * One step of a script: a call-state event ("calling 0", "completed 1 40", "awaiting"), or what the
+ * controller does around them: "start" (every callable entry), "single 2" (one position), "stop" (the
+ * phone confirmed Stop; "stop 1" for the run of generation 1), "refuse" (the phone refused the start).
+ */
+function apply(run: RunState, step: string): RunStep {
+  const [word = '', a, b] = step.split(' ');
+  const generation = run.tracking.generation;
+  if (word === 'start') {
+    const order = run.entries.filter((e) => e.isCallable).map((e) => e.index);
+    return beginRun(run, order, statusText.starting);
+  }
+  if (word === 'single') {
+    const position = Number(a);
+    return beginRun(run, [position], statusText.calling(run.entries[position]!.displayName));
+  }
+  if (word === 'stop') return stopRun(run, a === undefined ? generation : Number(a));
+  if (word === 'refuse') return refuseRun(run, generation, statusText.startRefused);
+  const status = CallStatusEvent.find((s) => s === word);
+  if (!status) throw new Error(`unknown step ${step}`);
+  return runStep(run, { status, index: a === undefined ? -1 : Number(a), durationSec: Number(b ?? 0) }, now);
+}
+
+const phase = (run: RunState) =>
+  !run.isDialing ? 'idle' : run.awaitingContinue ? 'awaiting' : run.isPaused ? 'paused' : 'dialing';
+
+const describeEffect = (effect: RunStep['effects'][number]) =>
+  effect.kind === 'save' ? 'save' : effect.kind === 'scrollTo' ? `scroll ${effect.position}` : effect.text;
+
+/** Plays a script over a queue; notes every step after which a call was left ringing outside a run. */
+function script(seeds: readonly Seed[], steps: readonly string[]) {
+  let run = runStateOf({ ...initialHomeState, entries: queue(...seeds) }, initialRunTracking);
+  const effects: string[] = [];
+  const leftRinging: string[] = [];
+  for (const step of steps) {
+    const next = apply(run, step);
+    run = next.run;
+    effects.push(...next.effects.map(describeEffect));
+    if (!run.isDialing && run.entries.some((e) => e.status === 'calling')) leftRinging.push(step);
+  }
+  return {
+    run,
+    effects,
+    leftRinging,
+    statuses: run.entries.map((e) => e.status),
+    attempts: run.entries.map((e) => e.attempts),
+    phase: phase(run),
+  };
+}
+
+const three = ['Ann', 'Bo', 'Cy'];
+const snackStopped = statusText.stopped;
+
+interface Row {
+  name: string;
+  seeds?: readonly Seed[];
+  steps: readonly string[];
+  statuses: readonly string[];
+  phase: 'idle' | 'dialing' | 'paused' | 'awaiting';
+  message?: string;
+  attempts?: readonly number[];
+  effects?: readonly string[];
+  runError?: string | null;
+}
+
+function check(row: Row) {
+  const result = script(row.seeds ?? three, row.steps);
+  expect(result.leftRinging).toEqual([]);
+  expect(result.statuses).toEqual(row.statuses);
+  expect(result.phase).toBe(row.phase);
+  if (row.message !== undefined) expect(result.run.statusMessage).toBe(row.message);
+  if (row.attempts !== undefined) expect(result.attempts).toEqual(row.attempts);
+  if (row.effects !== undefined) expect(result.effects).toEqual(row.effects);
+  if (row.runError !== undefined) expect(result.run.runError).toBe(row.runError);
+}
+
+describe('a run over its own events', () => {
+  it.each<Row>([
+    {
+      name: 'an index names a position through the dial order',
+      seeds: ['Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di'],
+      steps: ['start', 'calling 1'],
+      statuses: ['pending', 'pending', 'calling', 'pending'],
+      phase: 'dialing',
+      message: 'Calling Cy…',
+      effects: ['scroll 2'],
+    },
+    {
+      name: 'the list goes through, a failed call moving on',
+      steps: ['start', 'calling 0', 'completed 0 40', 'calling 1', 'failed 1', 'calling 2', 'completed 2 5'],
+      statuses: ['completed', 'failed', 'completed'],
+      phase: 'idle',
+      message: 'Call list finished.',
+      attempts: [1, 1, 1],
+      effects: ['scroll 0', 'save', 'scroll 1', 'save', 'scroll 2', 'save'],
+    },
+    {
+      name: 'a failed last call does not end the run; the completion past the list does',
+      steps: ['start', 'calling 0', 'failed 0', 'calling 1', 'failed 1', 'calling 2', 'failed 2'],
+      statuses: ['failed', 'failed', 'failed'],
+      phase: 'dialing',
+      message: "Couldn't reach Cy · moving on.",
+    },
+    {
+      name: 'the completion past the list ends the run and changes no entry',
+      steps: ['start', 'calling 0', 'failed 0', 'completed 9 50'],
+      statuses: ['failed', 'pending', 'pending'],
+      phase: 'idle',
+      effects: ['scroll 0', 'save', 'save'],
+    },
+    {
+      name: 'a completion without an index does not end a run that sent numbers',
+      steps: ['start', 'completed'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'dialing',
+    },
+    {
+      name: 'a completion without an index ends a run that sent none',
+      seeds: [{ number: '1', name: 'A', outcome: 'converted' }],
+      steps: ['start', 'completed'],
+      statuses: ['pending'],
+      phase: 'idle',
+    },
+    {
+      name: 'a call reported twice counts two attempts',
+      steps: ['start', 'calling 0', 'calling 0'],
+      statuses: ['calling', 'pending', 'pending'],
+      phase: 'dialing',
+      attempts: [2, 0, 0],
+    },
+    {
+      name: 'pause and hold for Continue, awaiting winning',
+      steps: ['start', 'calling 0', 'paused', 'completed 0 3', 'awaiting'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'awaiting',
+      message: 'Log the outcome, then continue.',
+    },
+    {
+      name: 'a call that ends while paused says the queue is paused',
+      steps: ['start', 'calling 0', 'paused', 'completed 0 3'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'paused',
+      message: 'Call ended · queue paused.',
+    },
+    {
+      name: 'the list finishing leaves no other call ringing',
+      steps: ['start', 'calling 0', 'calling 1', 'calling 2', 'completed 2 8'],
+      statuses: ['completed', 'completed', 'completed'],
+      phase: 'idle',
+      message: 'Call list finished.',
+    },
+    {
+      name: 'Stop counts the ringing call as made and saves',
+      steps: ['start', 'calling 0', 'paused', 'stop'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'idle',
+      message: 'Dialing stopped.',
+      effects: ['scroll 0', 'save', snackStopped],
+    },
+    {
+      name: 'a single call ends with its completion',
+      steps: ['single 1', 'calling 0', 'completed 0 12'],
+      statuses: ['pending', 'completed', 'pending'],
+      phase: 'idle',
+      message: 'Call list finished.',
+      effects: ['scroll 1', 'save'],
+    },
+  ])('$name', check);
+
+  it('adds up two completions of one call and keeps the second length', () => {
+    const { run } = script(three, ['start', 'calling 0', 'completed 0 40', 'completed 0 25']);
+    expect(run.entries[0]).toMatchObject({ status: 'completed', talkTimeSec: 65, lastCallSec: 25 });
+  });
+
+  it('stamps the attempt with the time of the calling event', () => {
+    const { run } = script(three, ['start', 'calling 0']);
+    expect(run.entries[0]!.lastCalledAt?.equals(now)).toBe(true);
+  });
+});
+
+describe('a service error', () => {
+  it.each<Row>([
+    {
+      name: 'while a call rings: the entry goes back, keeping the attempt, and the reason stays',
+      steps: ['start', 'calling 0', 'serviceError'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+      attempts: [1, 0, 0],
+      message: serviceErrorMessage,
+      runError: serviceErrorMessage,
+      effects: ['scroll 0', serviceErrorMessage],
+    },
+    {
+      name: 'while a called entry is called again: it goes back to called',
+      steps: ['start', 'calling 0', 'completed 0 30', 'calling 0', 'calling 0', 'serviceError'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'idle',
+      attempts: [3, 0, 0],
+      runError: serviceErrorMessage,
+    },
+    {
+      name: 'between calls: nothing to give back, the run ends',
+      steps: ['start', 'calling 0', 'failed 0', 'serviceError'],
+      statuses: ['failed', 'pending', 'pending'],
+      phase: 'idle',
+      runError: serviceErrorMessage,
+    },
+    {
+      name: 'before the first call of a later run: it still ends that run',
+      steps: ['start', 'stop', 'start', 'serviceError'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+      runError: serviceErrorMessage,
+    },
+    {
+      name: 'while idle: nothing',
+      steps: ['serviceError'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+      runError: null,
+      effects: [],
+    },
+    {
+      name: 'the reason goes when the next run starts',
+      steps: ['start', 'serviceError', 'single 2'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'dialing',
+      runError: null,
+    },
+  ])('$name', check);
+
+  it('keeps the talk time of the call it gives back', () => {
+    const { run } = script(three, ['start', 'calling 0', 'completed 0 30', 'calling 0', 'serviceError']);
+    expect(run.entries[0]).toMatchObject({ status: 'completed', talkTimeSec: 30, lastCallSec: 30 });
+  });
+});
+
+describe('late events', () => {
+  it.each<Row>([
+    {
+      name: 'a "calling" after Stop leaves no ghost call while idle',
+      steps: ['start', 'calling 0', 'stop', 'calling 1'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'idle',
+      message: 'Dialing stopped.',
+      effects: ['scroll 0', 'save', snackStopped],
+    },
+    {
+      name: 'a "paused" or "awaiting" while idle changes nothing',
+      steps: ['paused', 'awaiting', 'completed'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+      message: statusText.initial,
+      effects: [],
+    },
+    {
+      name: 'a hold for Continue at Stop does not carry into a single call',
+      steps: ['start', 'calling 0', 'completed 0 4', 'awaiting', 'stop', 'single 1'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'dialing',
+    },
+    {
+      name: 'a late "awaiting" after Stop does not hold the next single call',
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'awaiting'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'dialing',
+      message: 'Calling Bo…',
+    },
+    {
+      name: 'a late "awaiting" while the single call rings does not hold it',
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'calling 0', 'awaiting'],
+      statuses: ['completed', 'calling', 'pending'],
+      phase: 'dialing',
+    },
+    {
+      name: 'a late "completed" does not end a single call before it rings',
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'completed 0 12'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'dialing',
+      message: 'Calling Bo…',
+      effects: ['scroll 0', 'save', snackStopped],
+    },
+    {
+      name: 'the single call then runs through its own events',
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'completed 0 12', 'calling 0', 'completed 0 7'],
+      statuses: ['completed', 'completed', 'pending'],
+      phase: 'idle',
+      attempts: [1, 1, 0],
+      message: 'Call list finished.',
+    },
+    {
+      name: 'a late completion past the list does not end a single call that rings',
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'calling 0', 'completed 2 9'],
+      statuses: ['completed', 'calling', 'pending'],
+      phase: 'dialing',
+    },
+    {
+      name: 'the completion past the list ends a later run once its last call failed',
+      steps: ['start', 'stop', 'single 1', 'calling 0', 'failed 0', 'completed 1'],
+      statuses: ['pending', 'failed', 'pending'],
+      phase: 'idle',
+    },
+    {
+      name: 'a new run waits for its first call: late "failed", "paused" and other calls are dropped',
+      steps: ['start', 'calling 2', 'stop', 'start', 'failed 2', 'paused', 'calling 2', 'calling 1'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'dialing',
+      message: 'Starting dialer…',
+    },
+    {
+      name: 'once it rings, a new run still drops ends of calls it has not reached',
+      steps: ['start', 'calling 2', 'stop', 'start', 'calling 0', 'completed 2 30', 'failed 1'],
+      statuses: ['calling', 'pending', 'pending'],
+      phase: 'dialing',
+      attempts: [1, 0, 1],
+    },
+    {
+      name: 'a later run that goes through its list',
+      steps: [
+        'start',
+        'stop',
+        'start',
+        'calling 0',
+        'completed 0 3',
+        'awaiting',
+        'calling 1',
+        'paused',
+        'failed 1',
+        'calling 2',
+        'completed 2 4',
+      ],
+      statuses: ['completed', 'failed', 'completed'],
+      phase: 'idle',
+      message: 'Call list finished.',
+    },
+    {
+      name: 'a stop confirmed for an earlier run leaves the new one going',
+      steps: [
+        'start',
+        'calling 0',
+        'completed 0 1',
+        'calling 1',
+        'completed 1 1',
+        'calling 2',
+        'completed 2 1',
+        'single 0',
+        'stop 1',
+      ],
+      statuses: ['pending', 'completed', 'completed'],
+      phase: 'dialing',
+    },
+  ])('$name', check);
+});
+
+describe('a refused start', () => {
+  it.each<Row>([
+    {
+      name: 'drops the run flag only, tells why, and leaves the entries waiting',
+      seeds: ['Ann', { number: '2', name: 'Bo', status: 'completed' }],
+      steps: ['start', 'refuse'],
+      statuses: ['pending', 'pending'],
+      phase: 'idle',
+      message: statusText.startRefused,
+      effects: [statusText.startRefused],
+    },
+    {
+      name: 'gives back a call reported meanwhile',
+      steps: ['start', 'calling 0', 'refuse'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+      attempts: [1, 0, 0],
+    },
+    {
+      name: 'after the run already ended changes nothing',
+      steps: ['start', 'serviceError', 'refuse'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+      message: serviceErrorMessage,
+    },
+  ])('$name', check);
+});
+
+describe('the steps that change nothing', () => {
+  it.each([
+    ['an event while idle', [] as string[], 'calling 0'],
+    ['a late "completed" before a new run rings', ['start', 'stop', 'single 1'], 'completed 0 5'],
+    ['a stop for another run', ['start', 'stop', 'start'], 'stop 1'],
+    ['a refusal while idle', [], 'refuse'],
+  ])('%s hands back the same state', (_name, before, step) => {
+    const { run } = script(three, before);
+    expect(apply(run, step).run).toBe(run);
+  });
+
+  it('a step that changes one entry names it, so counts can follow', () => {
+    const { run } = script(three, ['start']);
+    const step = apply(run, 'calling 1');
+    expect(step.replaced?.old).toBe(run.entries[1]);
+    expect(step.replaced?.next).toBe(step.run.entries[1]);
+  });
+});
