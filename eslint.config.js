@@ -72,13 +72,6 @@ const appLayers = {
 };
 const restrictImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
 
-// TEMPORARY: files that still break the framework-free rules and are being reworked on other branches.
-// Remove this list, and the ignores that use it, once those branches are merged.
-const pendingLayerFixes = [
-  // arms a raw setTimeout for its save
-  'src/screens/home/homeController.ts',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -152,7 +145,7 @@ export default tseslint.config(
   {
     // Controllers and view helpers: they may use adapters and services, but not the framework.
     files: ['src/screens/**/*.ts', 'src/widgets/**/*.ts'],
-    ignores: [...testFiles, ...pendingLayerFixes],
+    ignores: testFiles,
     rules: {
       ...pureLayerRestrictions,
       ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, viewFiles),
