@@ -1,10 +1,17 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
+import { Store } from '@/utils/observable.ts';
 
 import { snackText, statusText } from './homeCopy.ts';
 import { type HomeContext, type HomeControllerDeps, type ImportResult, noReminders } from './homePorts.ts';
-import { type EntryChange, type HomeState, HomeStateCell, type HomeStatePatch } from './homeState.ts';
+import {
+  type EntryChange,
+  type HomeState,
+  HomeStateCell,
+  type HomeStatePatch,
+  initialHomeState,
+} from './homeState.ts';
 import { OutcomeLogging } from './outcomeLogging.ts';
 import { PhoneReadiness } from './phoneReadiness.ts';
 import { QueueEditing } from './queueEditing.ts';
@@ -40,10 +47,9 @@ export { contactsToEntries, quickTargetOf } from './queueEdits.ts';
  * dialer, follows its call-state events and saves the queue when it matters. Queue editing and outcome
  * logging are parts of their own that share its state.
  */
-export class HomeController {
+export class HomeController extends Store<HomeState> {
   private readonly deps: HomeControllerDeps;
   private readonly cell = new HomeStateCell();
-  private readonly listeners = new Set<() => void>();
   private readonly outcomes: OutcomeLogging;
   private readonly editing: QueueEditing;
   private readonly listing: QueueListing;
@@ -53,9 +59,9 @@ export class HomeController {
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
   private unregisterLifecycle: (() => void) | null = null;
-  private disposed = false;
 
   constructor(deps: HomeControllerDeps) {
+    super(initialHomeState);
     this.deps = deps;
     this.session = new QueueSession(deps.sessionStore, () => this.cell.value.entries, deps.scheduleSave);
     const ctx: HomeContext = {
@@ -77,21 +83,13 @@ export class HomeController {
     this.readiness = new PhoneReadiness(ctx);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomeState => this.cell.value;
-
   private get state(): HomeState {
     return this.cell.value;
   }
 
   private setState(patch: HomeStatePatch, replaced?: EntryChange): void {
     if (this.disposed) return;
-    this.cell.update(patch, replaced);
-    for (const listener of [...this.listeners]) listener();
+    this.set(this.cell.update(patch, replaced));
   }
 
   private get settings() {
@@ -110,15 +108,14 @@ export class HomeController {
     void this.restoreSession();
   }
 
-  dispose(): void {
+  override dispose(): void {
     // A change made just before the tab went away is still written.
     this.session.flush();
-    this.disposed = true;
+    super.dispose();
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = null;
     this.callStateListener?.cancel();
     this.callStateListener = null;
-    this.listeners.clear();
   }
 
   get overlayBlocksStart(): boolean {
