@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import type { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
+import { NotificationService } from '@/services/notificationService.ts';
 
 import { quickTargetOf } from './homeController.ts';
 import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
@@ -292,6 +293,24 @@ describe('deleting and clearing', () => {
     expect(h.ui.snacks.at(-1)).toBe('5 contacts restored.');
     expect(reminders(h).map(([id]) => id)).toEqual([0, 1, 2, 3, 4]);
     expect(reminders(h)[2]).toEqual([2, 'Callback due: Cy']);
+  });
+
+  it('re-derives reminders from the queue as it is once the old ones are gone, not as it was', async () => {
+    const h = await harness({ entries: withCallbacks() });
+    let release = () => {};
+    const cancelAll = NotificationService.cancelAll;
+    vi.spyOn(NotificationService, 'cancelAll').mockImplementationOnce(
+      () => new Promise<void>((resolve) => (release = () => void cancelAll().then(resolve))),
+    );
+    const rescheduled = h.controller.rescheduleAllReminders();
+    // A callback saved while the cancel is still under way.
+    const later = minutes(90);
+    h.controller.applyOutcome(at(h, 1).copyWith({ callbackAt: later }));
+    await flush();
+    release();
+    await rescheduled;
+    await flush();
+    expect(h.notifications.scheduled().find((n) => n.id === 1)?.at).toBe(later.toEpochMillis());
   });
 
   it('clears after confirmation, removes the stored queue and every reminder, and undoes', async () => {

@@ -67,12 +67,13 @@ export class QueueEditing {
 
   /** Re-derives every reminder from the queue as it stands: reminder ids are positions, which may have moved. */
   async rescheduleAllReminders(): Promise<void> {
-    const { entries } = this.ctx.state();
     try {
       await this.ctx.reminders.cancelAll();
     } catch {
       return;
     }
+    // Read after the wait: a callback saved meanwhile must not get its old time back.
+    const { entries } = this.ctx.state();
     for (const entry of entries) if (entry.callbackAt !== null) syncReminder(this.ctx.reminders, entry);
   }
 
