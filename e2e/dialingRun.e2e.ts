@@ -50,6 +50,7 @@ test.describe('a dialing run with the simulated phone', () => {
 
   test('in step mode the run holds after each call until Continue', async ({ page }) => {
     const calls = new CallsPage(page);
+    // On the page's clock the hold below is checked over time that passes at once.
     await page.clock.install();
     await calls.open();
     await calls.loadSample();
@@ -87,6 +88,7 @@ test.describe('a dialing run with the simulated phone', () => {
 
   test('pause holds the run after the current call and resume goes on', async ({ page }) => {
     const calls = new CallsPage(page);
+    // On the page's clock the hold below is checked over time that passes at once.
     await page.clock.install();
     await calls.open();
     await calls.loadSample();

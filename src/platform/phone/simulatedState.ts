@@ -1,6 +1,7 @@
 /*
  * What the simulated phone shows of itself: the state its panel draws and the browser flows read, and the
- * controls both use. The flows reach it as `window.vesmoraPhone`, so everything here stays plain data.
+ * controls both use. The flows reach them through `window.vesmoraPhone`, so a state is plain data that crosses
+ * into the test runner as it is.
  */
 
 export const SimulatedPhase = ['idle', 'ringing', 'connected', 'between', 'awaiting', 'paused'] as const;
