@@ -3,9 +3,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { AuthPage } from './pages/authPage.ts';
 import { BugReportPage } from './pages/bugReportPage.ts';
 import { GatePage } from './pages/gatePage.ts';
+import { PhonePage } from './pages/phonePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
 import { backendUrl, bugReports, latestCode, operator } from './support/backend.ts';
-import { lastHandOff, signIn, uniqueEmail } from './support/signIn.ts';
+import { signIn, uniqueEmail } from './support/signIn.ts';
 
 // Flows here touch only their own accounts, never the shared gate row, so they run beside the others.
 
@@ -105,7 +106,9 @@ test.describe('sign-in', () => {
     ).toBeVisible();
     await expect(shell.navigation).toHaveCount(0);
     await gate.button('Contact support').click();
-    await expect.poll(() => lastHandOff(page)).toMatch(/^mailto:.+\?subject=Vesmora%20account$/);
+    await expect
+      .poll(() => new PhonePage(page).lastHandOff())
+      .toMatch(/^mailto:.+\?subject=Vesmora%20account$/);
   });
 });
 
@@ -176,7 +179,7 @@ test.describe('without the backend', () => {
     await new BugReportPage(page).submit('Nothing loads\nat all');
 
     await expect(page.getByText('Opening your email app…')).toBeVisible();
-    const link = await lastHandOff(page);
+    const link = await new PhonePage(page).lastHandOff();
     expect(link).toMatch(/^mailto:[^?]+\?subject=Vesmora%20bug%20report&body=/);
     const body = decodeURIComponent(link!.slice(link!.indexOf('&body=') + '&body='.length));
     expect(body).toMatch(

@@ -86,7 +86,7 @@ test.describe('the Calls tab', () => {
     await calls.setDevice({ phone: true, overlay: true, manufacturer: 'Xiaomi', batteryExempt: false });
     const tip = page.getByTestId('background-tip');
     await expect(tip).toContainText('Stop your phone killing the dialer');
-    await page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));
+    await calls.phone.setAnswerMode('manual');
     await calls.button('Start calling · 8').click();
     await expect(tip).toHaveCount(0);
     await page.getByRole('button', { name: 'Stop' }).click();
@@ -109,10 +109,10 @@ test.describe('the Calls tab', () => {
         outcome: index < 9_990 ? 'converted' : 'none',
       })),
     );
-    await page.evaluate(() => window.vesmoraPhone!.setDevice({ phone: true, overlay: true }));
+    await calls.phone.grant('phone', 'overlay');
     await calls.reload();
     await expect(calls.row(0)).toBeVisible();
-    await page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));
+    await calls.phone.setAnswerMode('manual');
     await calls.button('Start calling · 10').click();
     const target = calls.row(9_990);
     await expect(target).toHaveAttribute('data-status', 'calling');

@@ -18,10 +18,8 @@ test.describe('a dialing run with the simulated phone', () => {
     await calls.grantThroughBanner('overlay');
     await expect(page.getByTestId('permission-banner')).toHaveCount(0);
 
-    await page.evaluate((front) => {
-      window.vesmoraPhone!.setSpeed(20);
-      window.vesmoraPhone!.failNumber(front);
-    }, sampleContacts[5][1]);
+    await calls.phone.setSpeed(20);
+    await calls.phone.failNumber(sampleContacts[5][1]);
     await calls.button('Start calling · 8').click();
 
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
@@ -34,7 +32,7 @@ test.describe('a dialing run with the simulated phone', () => {
     await expect(calls.button('Start calling · 8')).toBeVisible({ timeout: 60_000 });
     await expect(calls.row(5)).toHaveAttribute('data-status', 'failed');
     await expect(calls.badge(5, 'status')).toHaveText('Failed');
-    const phone = await calls.phoneState();
+    const phone = await calls.phone.state();
     expect(phone.run.numbers).toHaveLength(8);
     const answered = phone.placedCalls.filter((c) => c.durationSec > 0);
     expect(answered.length).toBeGreaterThan(0);
@@ -52,6 +50,8 @@ test.describe('a dialing run with the simulated phone', () => {
 
   test('in step mode the run holds after each call until Continue', async ({ page }) => {
     const calls = new CallsPage(page);
+    // On the page's clock the hold below is checked over time that passes at once.
+    await page.clock.install();
     await calls.open();
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: false });
@@ -59,25 +59,25 @@ test.describe('a dialing run with the simulated phone', () => {
     await expect(
       page.getByText('Step mode on. No overlay needed. Tap Continue after each call.'),
     ).toBeVisible();
-    await calls.answerByHand();
+    await calls.phone.answerByHand();
 
     await calls.button('Start calling · 8').click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
-    await page.evaluate(() => window.vesmoraPhone!.answer());
-    await page.evaluate(() => window.vesmoraPhone!.hangUp());
+    await calls.phone.answer();
+    await calls.phone.hangUp();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
     await expect(calls.button('Continue')).toBeVisible();
     await expect(calls.statusPill).toHaveText('Log the outcome, then continue.');
 
     // Held: nothing more is dialed while the user logs the outcome.
-    await page.waitForTimeout(1500);
+    await calls.phone.passTime(1500);
     await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
-    expect((await calls.phoneState()).run.phase).toBe('awaiting');
+    expect((await calls.phone.state()).run.phase).toBe('awaiting');
 
     await calls.button('Continue').click();
     await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
     await expect(calls.button('Pause')).toBeVisible();
-    await page.evaluate(() => window.vesmoraPhone!.decline());
+    await calls.phone.decline();
     await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
     await expect(calls.button('Continue')).toBeVisible();
 
@@ -88,18 +88,20 @@ test.describe('a dialing run with the simulated phone', () => {
 
   test('pause holds the run after the current call and resume goes on', async ({ page }) => {
     const calls = new CallsPage(page);
+    // On the page's clock the hold below is checked over time that passes at once.
+    await page.clock.install();
     await calls.open();
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: true });
-    await calls.answerByHand();
+    await calls.phone.answerByHand();
     await calls.button(/Start calling/).click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
     await calls.button('Pause').click();
     await expect(calls.button('Resume')).toBeVisible();
-    await page.evaluate(() => window.vesmoraPhone!.decline());
+    await calls.phone.decline();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
     await expect(calls.statusPill).toHaveText('Call ended · queue paused.');
-    await page.waitForTimeout(1000);
+    await calls.phone.passTime(1000);
     await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
 
     await calls.button('Resume').click();
@@ -111,10 +113,10 @@ test.describe('a dialing run with the simulated phone', () => {
     await calls.open();
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: true });
-    await calls.answerByHand();
+    await calls.phone.answerByHand();
     await calls.button('Start calling · 8').click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
-    await page.evaluate(() => window.vesmoraPhone!.decline());
+    await calls.phone.decline();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
     await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
 

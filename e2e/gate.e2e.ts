@@ -1,15 +1,18 @@
 import { expect, test } from '@playwright/test';
 
 import { GatePage } from './pages/gatePage.ts';
+import { PhonePage } from './pages/phonePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
 import { operator } from './support/backend.ts';
-import { lastHandOff, leaveAndReturn, signIn } from './support/signIn.ts';
+import { settled, trackRequests } from './support/settle.ts';
+import { leaveAndReturn, signIn } from './support/signIn.ts';
 
 // These flows change the gate row every copy of the app reads, so they run one at a time and must not
 // run beside flows that expect the open gate.
 test.describe.configure({ mode: 'serial' });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  await trackRequests(page);
   await operator.resetGate();
 });
 
@@ -55,7 +58,7 @@ test('a minimum build above this one shows "Update required", with "Update now" 
   await operator.setBuilds({ min: 3, latest: 3, url: link });
   await leaveAndReturn(page);
   await gate.button('Update now').click();
-  await expect.poll(() => lastHandOff(page)).toBe(link);
+  await expect.poll(() => new PhonePage(page).lastHandOff()).toBe(link);
   await expect(gate.heading('Update required')).toBeVisible();
 
   await operator.setBuilds({ min: 2, latest: 3 });
@@ -78,9 +81,12 @@ test('a newer build is offered once per shell, and "Later" stops the offer for t
   // Only once per shell: a return to the foreground does not offer it again.
   await shell.updateDialog.getByRole('button', { name: 'Update now' }).click();
   await expect(shell.updateDialog).toHaveCount(0);
-  await expect.poll(() => lastHandOff(page)).toBe(link);
+  await expect.poll(() => new PhonePage(page).lastHandOff()).toBe(link);
+  // The gate read that a return starts ends with the suspension check.
+  const gateRead = page.waitForResponse((response) => response.url().includes('/rest/v1/user_flags'));
   await leaveAndReturn(page);
-  await page.waitForTimeout(500);
+  await (await gateRead).finished();
+  await settled(page);
   await expect(shell.updateDialog).toHaveCount(0);
 
   // "Update now" stored nothing, so the next start offers it again; "Later" puts it off.
@@ -90,7 +96,7 @@ test('a newer build is offered once per shell, and "Later" stops the offer for t
   await expect(shell.updateDialog).toHaveCount(0);
   await page.reload();
   await shell.expectOnCalls();
-  await page.waitForTimeout(1000);
+  await settled(page);
   await expect(shell.updateDialog).toHaveCount(0);
 
   await operator.setBuilds({ min: 0, latest: 4, url: link });
@@ -106,6 +112,6 @@ test('no update is offered during maintenance', async ({ page }) => {
   await operator.setMaintenance(true);
   await page.reload();
   await expect(new GatePage(page).heading('Under maintenance')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(new ShellPage(page).updateDialog).toHaveCount(0);
 });

@@ -5,13 +5,13 @@ import { OutcomeSheetPage } from './pages/outcomePages.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 import { noonZone } from './support/zones.ts';
 
-/** Places one call to a row through its phone button and ends it by hand after it was answered. */
+/** Places one call to a row through its phone button and hangs up after a minute of talk. */
 async function callAndHangUp(calls: CallsPage, position: number) {
   await calls.row(position).getByRole('button', { name: 'Call now' }).click();
   await expect(calls.row(position)).toHaveAttribute('data-status', 'calling');
-  await calls.page.evaluate(() => window.vesmoraPhone!.answer());
-  await calls.page.waitForTimeout(300);
-  await calls.page.evaluate(() => window.vesmoraPhone!.hangUp());
+  await calls.phone.answer();
+  await calls.phone.waitForTalk(60);
+  await calls.phone.hangUp();
   await expect(calls.row(position)).toHaveAttribute('data-status', 'completed');
 }
 
@@ -24,7 +24,7 @@ test.describe('logging outcomes', () => {
     await calls.open();
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: true });
-    await calls.answerByHand();
+    await calls.phone.answerByHand();
 
     await callAndHangUp(calls, 0);
     await expect(calls.badge(0, 'status')).toHaveText('Log outcome');
@@ -50,7 +50,7 @@ test.describe('logging outcomes', () => {
     await page.keyboard.press('Escape');
     await expect(sheet.sheet).toBeHidden();
 
-    await calls.answerByHand();
+    await calls.phone.answerByHand();
     await callAndHangUp(calls, 1);
     await callAndHangUp(calls, 2);
     // The most recent unlogged call comes first, then the one before it.
@@ -81,12 +81,12 @@ test.describe('logging outcomes', () => {
     await calls.loadSample();
     await calls.setDevice({ phone: true, overlay: false });
     await page.getByRole('button', { name: 'Use step mode instead' }).click();
-    await calls.answerByHand();
+    await calls.phone.answerByHand();
     await calls.button('Start calling · 8').click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
     await expect(quickBar(page)).toHaveCount(0);
-    await page.evaluate(() => window.vesmoraPhone!.answer());
-    await page.evaluate(() => window.vesmoraPhone!.hangUp());
+    await calls.phone.answer();
+    await calls.phone.hangUp();
     await expect(calls.button('Continue')).toBeVisible();
 
     await quickBar(page).getByRole('button', { name: 'Solid Customer' }).click();
@@ -138,21 +138,21 @@ test.describe('callback reminders', () => {
     await sheet.save();
     await expect(calls.badge(1, 'callback')).toHaveText(/^Today \d{1,2}:\d{2} PM$/);
 
-    const reminders = page.getByTestId('sim-reminder');
-    await page.getByTestId('sim-panel-toggle').click();
+    const reminders = calls.phone.reminders;
+    await calls.phone.openPanel();
     await expect(reminders).toHaveText([
       'Callback due: Ravi Patel · Tomorrow 9:00 AM',
       /^Callback due: Émile Zola · Today \d{1,2}:\d{2} PM$/,
     ]);
 
     // Removing the reminder keeps the outcome and takes the notification away.
-    await page.getByRole('button', { name: 'Collapse phone panel' }).click();
+    await calls.phone.collapsePanel();
     await calls.row(0).click();
     await sheet.sheet.getByRole('button', { name: 'Remove reminder' }).click();
     await expect(sheet.chip('Call Back')).toHaveAttribute('aria-pressed', 'true');
     await sheet.save();
     await expect(calls.badge(0, 'callback')).toHaveCount(0);
-    await page.getByTestId('sim-panel-toggle').click();
+    await calls.phone.openPanel();
     await expect(reminders).toHaveText([/^Callback due: Émile Zola/]);
   });
 });

@@ -65,7 +65,7 @@ export async function main(): Promise<void> {
   root.render(<BrannoquistApp services={buildAppServices(preferences, settings)} />);
 
   if (Capacitor.getPlatform() === 'web') {
-    const { mountSimulatorPanel } = await import('@/platform/phone/SimulatorPanel.tsx');
+    const { mountSimulatorPanel } = await import('@/platform/phone/panel/SimulatorPanel.tsx');
     const host = document.createElement('div');
     document.body.append(host);
     mountSimulatorPanel(host);

@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { CallEntryJson } from '../../src/models/callEntry.ts';
-import type { SimulatedPhoneState } from '../../src/platform/phone/simulatedPhone.ts';
+import type { SimulatedDevicePatch } from '../../src/platform/phone/simulatedState.ts';
 import { signIn } from '../support/signIn.ts';
+import { PhonePage } from './phonePage.ts';
 
 /** A small list as a spreadsheet selection: a name, a tab and a number per line. */
 export const sampleContacts = [
@@ -24,9 +25,11 @@ export class CallsPage {
   readonly rows: Locator;
   readonly statusPill: Locator;
   readonly sheet: Locator;
+  readonly phone: PhonePage;
 
   constructor(page: Page) {
     this.page = page;
+    this.phone = new PhonePage(page);
     this.rows = page.getByTestId('queue-row');
     this.statusPill = page.getByTestId('status-pill');
     this.sheet = page.getByTestId('import-sheet');
@@ -35,17 +38,13 @@ export class CallsPage {
   /** Signs in with a new account, which lands on the Calls tab. */
   async open() {
     await signIn(this.page);
-    await this.waitForPhone();
-  }
-
-  async waitForPhone() {
-    await this.page.waitForFunction(() => window.vesmoraPhone !== undefined);
+    await this.phone.waitUntilReady();
   }
 
   /** Reloads the app, which restores the session and the queue. */
   async reload() {
     await this.page.reload();
-    await this.waitForPhone();
+    await this.phone.waitUntilReady();
     await expect(this.page.getByTestId('nav-calls')).toBeVisible();
   }
 
@@ -105,10 +104,6 @@ export class CallsPage {
     await this.importText(sampleText, 'Add to queue');
   }
 
-  async phoneState(): Promise<SimulatedPhoneState> {
-    return this.page.evaluate(() => window.vesmoraPhone!.state());
-  }
-
   /** Grants a permission through the banner's row and the phone's system prompt. */
   async grantThroughBanner(row: 'phone' | 'overlay') {
     const banner = this.page.getByTestId('permission-banner');
@@ -117,21 +112,13 @@ export class CallsPage {
         ? 'Place phone calls & read call state'
         : 'Display over other apps: lets it dial hands-free';
     await banner.locator('div', { hasText: label }).getByRole('button', { name: 'Grant' }).last().click();
-    await this.page.getByTestId('sim-prompt-allow').click();
-  }
-
-  /** Calls wait to be answered, declined or hung up through the phone; time runs 20 times faster. */
-  async answerByHand() {
-    await this.page.evaluate(() => {
-      window.vesmoraPhone!.setAnswerMode('manual');
-      window.vesmoraPhone!.setSpeed(20);
-    });
+    await this.phone.answerPrompt(true);
   }
 
   /** Starts a hands-free run whose first call rings until the test answers it. */
   async startRunAnsweredByHand() {
     await this.setDevice({ phone: true, overlay: true });
-    await this.page.evaluate(() => window.vesmoraPhone!.setAnswerMode('manual'));
+    await this.phone.setAnswerMode('manual');
     await this.button(/^Start calling/).click();
     await expect(this.row(0)).toHaveAttribute('data-status', 'calling');
   }
@@ -141,8 +128,8 @@ export class CallsPage {
   }
 
   /** Sets the phone's device state, then returns to the app so that it checks again. */
-  async setDevice(patch: Parameters<NonNullable<Window['vesmoraPhone']>['setDevice']>[0]) {
-    await this.page.evaluate((p) => window.vesmoraPhone!.setDevice(p), patch);
+  async setDevice(patch: SimulatedDevicePatch) {
+    await this.phone.setDevice(patch);
     await this.reload();
   }
 }

@@ -1,5 +1,7 @@
 // The local backend the browser flows run against (started by playwright.config.ts), and what the flows need
 // from it: the codes it mailed, and the operator's controls, through the service key that stays on this side.
+import { expect } from '@playwright/test';
+
 import { jwtSecretFromEnv, keysFor } from '../../backend/keys.ts';
 import { type BugReportRow, createOperator } from '../../backend/operator.ts';
 
@@ -13,16 +15,23 @@ const backendOperator = createOperator({ url: backendUrl, serviceKey });
 
 /** The newest code mailed to `email`, waiting briefly for it to arrive. */
 export async function latestCode(email: string, timeoutMs = 10_000): Promise<string> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const response = await fetch(`${backendUrl}/mailbox/v1/messages?email=${encodeURIComponent(email)}`);
-    if (!response.ok)
-      throw new Error(`The mailbox refused ${email}: ${response.status} ${await response.text()}`);
-    const [newest] = (await response.json()) as { code: string }[];
-    if (newest) return newest.code;
-    if (Date.now() > deadline) throw new Error(`No code was sent to ${email} within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  let code: string | undefined;
+  await expect
+    .poll(async () => (code = await newestCode(email)), {
+      timeout: timeoutMs,
+      intervals: [100],
+      message: `No code was sent to ${email} within ${timeoutMs} ms`,
+    })
+    .toBeDefined();
+  return code as string;
+}
+
+async function newestCode(email: string): Promise<string | undefined> {
+  const response = await fetch(`${backendUrl}/mailbox/v1/messages?email=${encodeURIComponent(email)}`);
+  if (!response.ok)
+    throw new Error(`The mailbox refused ${email}: ${response.status} ${await response.text()}`);
+  const [newest] = (await response.json()) as { code: string }[];
+  return newest?.code;
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { PhonePage } from '../pages/phonePage.ts';
+
 /**
  * Saves a screenshot for people to look at when VESMORA_SCREENSHOTS names a folder; otherwise does nothing,
  * so the flows stay fast in CI.
@@ -7,9 +9,13 @@ import type { Page } from '@playwright/test';
 export async function screenshot(page: Page, name: string): Promise<void> {
   const folder = process.env.VESMORA_SCREENSHOTS;
   if (!folder) return;
-  // Lets sheets and ripples finish moving first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${folder}/${name}.png` });
+  // Sheets and ripples finish moving first; a spinner that turns for ever does not hold the picture up.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${folder}/${name}.png`, animations: 'disabled' });
 }
 
 /** Switches the app to the dark theme through its stored settings and reloads. */
@@ -20,5 +26,5 @@ export async function useDarkTheme(page: Page): Promise<void> {
     localStorage.setItem(key, JSON.stringify({ ...settings, themeMode: 'dark' }));
   });
   await page.reload();
-  await page.waitForFunction(() => window.vesmoraPhone !== undefined);
+  await new PhonePage(page).waitUntilReady();
 }

@@ -38,8 +38,3 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     show(false);
   });
 }
-
-/** The simulated phone's last link hand-off. */
-export async function lastHandOff(page: Page): Promise<string | null> {
-  return page.evaluate(() => window.vesmoraPhone?.state().lastHandOff?.target ?? null);
-}

@@ -9,7 +9,7 @@ import type { JSX, ReactNode } from 'react';
 
 import { accentGreen } from '@/theme/palette.ts';
 
-import type { SimulatedPrompt } from './simulatedPhone.ts';
+import type { SimulatedPrompt } from '../simulatedState.ts';
 
 const APP_NAME = 'Vesmora';
 const SURFACE = '#2B2D31';

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SimulatorPanel } from './SimulatorPanel.tsx';
-import { getSimulatedPhone, planCall } from './simulatedPhone.ts';
-import { CALL_STATE_CHANNEL, type RawCallStateEvent } from './types.ts';
+import { getSimulatedPhone, planCall } from '../simulatedPhone.ts';
+import { CALL_STATE_CHANNEL, type RawCallStateEvent } from '../types.ts';
 
 const phone = getSimulatedPhone();
 

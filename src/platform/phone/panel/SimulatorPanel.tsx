@@ -1,7 +1,6 @@
 import CallEnd from '@mui/icons-material/CallEnd';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import {
   Box,
   Button,
@@ -19,55 +18,23 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import { type JSX, type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { type JSX, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { LocalDateTime } from '@/models/localDateTime.ts';
-import { Formatting } from '@/utils/formatting.ts';
-
-import { type SimulatedPhoneState, type SimulatedDevicePatch, getSimulatedPhone } from './simulatedPhone.ts';
+import { getSimulatedPhone } from '../simulatedPhone.ts';
+import type { SimulatedDevicePatch } from '../simulatedState.ts';
+import { PanelSection } from './PanelSection.tsx';
+import { ScheduledReminders } from './ScheduledReminders.tsx';
 import { SimulatorPrompt } from './SimulatorPrompt.tsx';
-
-/** Makers offered by the panel, with what such a phone reports as its manufacturer and description. */
-const MAKERS = [
-  { label: 'Google', manufacturer: 'Google', deviceInfo: 'Google Pixel 8 · Android 15 (simulated)' },
-  { label: 'Samsung', manufacturer: 'samsung', deviceInfo: 'samsung SM-S921B · Android 15 (simulated)' },
-  { label: 'Xiaomi', manufacturer: 'Xiaomi', deviceInfo: 'Xiaomi Redmi Note 13 · Android 14 (simulated)' },
-  { label: 'OnePlus', manufacturer: 'OnePlus', deviceInfo: 'OnePlus 12 · Android 15 (simulated)' },
-  { label: 'POCO', manufacturer: 'POCO', deviceInfo: 'POCO X6 Pro · Android 14 (simulated)' },
-] as const;
-
-const SPEEDS = [1, 5, 20] as const;
-
-const DEVICE_TOGGLES = [
-  { key: 'phone', label: 'Phone permission' },
-  { key: 'overlay', label: 'Display over other apps' },
-  { key: 'callLog', label: 'Call log access' },
-  { key: 'batteryExempt', label: 'Battery unrestricted' },
-] as const;
-
-const clock = (sec: number): string => `${Math.floor(sec / 60)}:${String(sec % 60).padStart(2, '0')}`;
-
-function describe(state: SimulatedPhoneState, talkSec: number): { title: string; detail: string } {
-  const { call, run } = state;
-  const of = run.numbers.length > 0 ? ` · call ${run.index + 1} of ${run.numbers.length}` : '';
-  if (call) {
-    const where = call.quick ? ' · direct call' : of;
-    return call.phase === 'ringing'
-      ? { title: call.number, detail: `Ringing${where}` }
-      : { title: call.number, detail: `Connected ${clock(talkSec)}${where}` };
-  }
-  switch (run.phase) {
-    case 'between':
-      return { title: 'Between calls', detail: `Next number soon${of}` };
-    case 'awaiting':
-      return { title: 'Waiting for Continue', detail: `Step mode${of}` };
-    case 'paused':
-      return { title: 'Paused', detail: `Waiting for resume${of}` };
-    default:
-      return { title: 'Idle', detail: 'No call in progress' };
-  }
-}
+import {
+  collapsedLabel,
+  describeCall,
+  DEVICE_TOGGLES,
+  handOffText,
+  MAKERS,
+  makerChoices,
+  SPEEDS,
+} from './simulatorPanelModel.ts';
 
 /** The simulated phone's controls and its system prompts; shown only in the web build. */
 export function SimulatorPanel(): JSX.Element {
@@ -87,13 +54,10 @@ export function SimulatorPanel(): JSX.Element {
   }, [connected]);
 
   const talkSec = phone.currentTalkSec();
-  const { title, detail } = describe(state, talkSec);
+  const { title, detail } = describeCall(state, talkSec);
   const ringing = state.call?.phase === 'ringing';
   const setDevice = (patch: SimulatedDevicePatch): void => handle.setDevice(patch);
-  const makers: { label: string; manufacturer: string }[] = [...MAKERS];
-  if (!makers.some((m) => m.manufacturer === state.device.manufacturer)) {
-    makers.push({ label: state.device.manufacturer || '(none)', manufacturer: state.device.manufacturer });
-  }
+  const makers = makerChoices(state.device.manufacturer);
 
   return (
     <Box data-testid="sim-panel">
@@ -102,7 +66,7 @@ export function SimulatorPanel(): JSX.Element {
         <Chip
           data-testid="sim-panel-toggle"
           icon={<PhoneAndroid />}
-          label={state.call ? `${state.call.phase === 'ringing' ? 'Ringing' : clock(talkSec)}` : 'Phone'}
+          label={collapsedLabel(state, talkSec)}
           color={state.call ? 'success' : 'default'}
           onClick={() => setOpen(true)}
           // Mid-height on the right edge: clear of the app bar's actions and of the bottom navigation.
@@ -204,7 +168,7 @@ export function SimulatorPanel(): JSX.Element {
             </Button>
           </Box>
 
-          <Section label="Answering">
+          <PanelSection label="Answering">
             <ToggleButtonGroup
               size="small"
               exclusive
@@ -219,9 +183,9 @@ export function SimulatorPanel(): JSX.Element {
                 Manual
               </ToggleButton>
             </ToggleButtonGroup>
-          </Section>
+          </PanelSection>
 
-          <Section label="Speed">
+          <PanelSection label="Speed">
             <ToggleButtonGroup
               size="small"
               exclusive
@@ -235,9 +199,9 @@ export function SimulatorPanel(): JSX.Element {
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>
-          </Section>
+          </PanelSection>
 
-          <Section label="Device">
+          <PanelSection label="Device">
             {DEVICE_TOGGLES.map(({ key, label }) => (
               <FormControlLabel
                 key={key}
@@ -272,9 +236,9 @@ export function SimulatorPanel(): JSX.Element {
                 </MenuItem>
               ))}
             </TextField>
-          </Section>
+          </PanelSection>
 
-          <Section label="Faults">
+          <PanelSection label="Faults">
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.75 }}>
               <Button
                 size="small"
@@ -305,7 +269,7 @@ export function SimulatorPanel(): JSX.Element {
                 {state.nextStartFails ? 'Next start will fail' : 'Fail next start'}
               </Button>
             </Box>
-          </Section>
+          </PanelSection>
 
           <ScheduledReminders />
 
@@ -320,74 +284,11 @@ export function SimulatorPanel(): JSX.Element {
               data-testid="sim-last-handoff"
               sx={{ wordBreak: 'break-all' }}
             >
-              Opened:{' '}
-              {state.lastHandOff.kind === 'whatsapp'
-                ? `WhatsApp chat with ${state.lastHandOff.target}`
-                : state.lastHandOff.target}
+              Opened: {handOffText(state.lastHandOff)}
             </Typography>
           )}
         </Paper>
       )}
-    </Box>
-  );
-}
-
-interface PendingReminder {
-  id: number;
-  title: string;
-  at: number | null;
-}
-
-/** What the system holds scheduled, as a phone's notification settings would list it. */
-function ScheduledReminders(): JSX.Element {
-  const [pending, setPending] = useState<PendingReminder[]>([]);
-  useEffect(() => {
-    let live = true;
-    const read = () => {
-      LocalNotifications.getPending()
-        .then(({ notifications }) => {
-          if (!live) return;
-          const next = notifications
-            .map((n) => ({ id: n.id, title: n.title, at: n.schedule?.at ? n.schedule.at.getTime() : null }))
-            .sort((a, b) => a.id - b.id);
-          setPending((previous) => (JSON.stringify(previous) === JSON.stringify(next) ? previous : next));
-        })
-        .catch(() => undefined);
-    };
-    read();
-    const timer = setInterval(read, 500);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, []);
-  return (
-    <Section label="Scheduled reminders">
-      <Box data-testid="sim-reminders">
-        {pending.length === 0 ? (
-          <Typography variant="caption" color="text.secondary">
-            None
-          </Typography>
-        ) : (
-          pending.map((n) => (
-            <Typography key={n.id} variant="caption" component="div" data-testid="sim-reminder" noWrap>
-              {n.title}
-              {n.at !== null && ` · ${Formatting.callbackLabel(LocalDateTime.fromEpochMillis(n.at))}`}
-            </Typography>
-          ))
-        )}
-      </Box>
-    </Section>
-  );
-}
-
-function Section({ label, children }: { label: string; children: ReactNode }): JSX.Element {
-  return (
-    <Box sx={{ mt: 1.25 }}>
-      <Typography variant="overline" color="text.secondary" sx={{ lineHeight: 1.6 }}>
-        {label}
-      </Typography>
-      {children}
     </Box>
   );
 }

@@ -1,0 +1,170 @@
+import type { Locator, Page } from '@playwright/test';
+
+import type {
+  AnswerMode,
+  PlacedCall,
+  SimulatedDevicePatch,
+  SimulatedPhase,
+  SimulatedPhoneState,
+} from '../../src/platform/phone/simulatedState.ts';
+
+type DeviceSwitch = 'phone' | 'overlay' | 'callLog' | 'batteryExempt' | 'autostart';
+
+/**
+ * The simulated phone beside the app: what a person does on it (answer, decline, hang up, answer its system
+ * prompts), the device state a tester sets, and what it reports. Drives it through `window.vesmoraPhone`
+ * and its panel.
+ */
+export class PhonePage {
+  readonly page: Page;
+  /** The reminders the phone holds scheduled, as its panel lists them (open the panel first). */
+  readonly reminders: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.reminders = page.getByTestId('sim-reminder');
+  }
+
+  /** Resolves once the app has started its phone. */
+  async waitUntilReady() {
+    await this.page.waitForFunction(() => window.vesmoraPhone !== undefined);
+  }
+
+  async state(): Promise<SimulatedPhoneState> {
+    return this.page.evaluate(() => window.vesmoraPhone!.state());
+  }
+
+  /** The calls this phone placed, newest first: what its call log adds to the generated history. */
+  async placedCalls(): Promise<readonly PlacedCall[]> {
+    return (await this.state()).placedCalls;
+  }
+
+  /** The address of the last link the app handed to the phone, if any. */
+  async lastHandOff(): Promise<string | null> {
+    return this.page.evaluate(() => window.vesmoraPhone?.state().lastHandOff?.target ?? null);
+  }
+
+  // ---- a person on the phone ----
+
+  /** Picks up the ringing call (waiting for it to ring), and waits until it is connected. */
+  async answer() {
+    await this.whenCall('ringing', 'answer');
+    await this.waitForCall('connected');
+  }
+
+  /** Rejects the ringing call, waiting for it to ring: it ends with no talk. */
+  async decline() {
+    await this.whenCall('ringing', 'decline');
+  }
+
+  /** Makes the ringing call fail, waiting for it to ring. */
+  async fail() {
+    await this.whenCall('ringing', 'fail');
+  }
+
+  /** Ends the call on, waiting for one: it reports the talk so far. */
+  async hangUp() {
+    await this.whenCall('any', 'hangUp');
+  }
+
+  /** Answers the open system prompt or settings page through its buttons. */
+  async answerPrompt(allow: boolean) {
+    await this.page.getByTestId(allow ? 'sim-prompt-allow' : 'sim-prompt-deny').click();
+  }
+
+  async openPanel() {
+    await this.page.getByTestId('sim-panel-toggle').click();
+  }
+
+  async collapsePanel() {
+    await this.page.getByRole('button', { name: 'Collapse phone panel' }).click();
+  }
+
+  // ---- what a tester sets ----
+
+  async setAnswerMode(mode: AnswerMode) {
+    await this.page.evaluate((m) => window.vesmoraPhone!.setAnswerMode(m), mode);
+  }
+
+  /** How many times faster than real time rings, talk and delays run. */
+  async setSpeed(speed: number) {
+    await this.page.evaluate((n) => window.vesmoraPhone!.setSpeed(n), speed);
+  }
+
+  /** Calls wait to be answered, declined or hung up through the phone; time runs 20 times faster. */
+  async answerByHand() {
+    await this.setAnswerMode('manual');
+    await this.setSpeed(20);
+  }
+
+  /** Changes the device's state; the app sees it at its next check (a return to the app, a reload). */
+  async setDevice(patch: SimulatedDevicePatch) {
+    await this.page.evaluate((p) => window.vesmoraPhone!.setDevice(p), patch);
+  }
+
+  async grant(...switches: DeviceSwitch[]) {
+    await this.setDevice(Object.fromEntries(switches.map((key) => [key, true])));
+  }
+
+  async revoke(...switches: DeviceSwitch[]) {
+    await this.setDevice(Object.fromEntries(switches.map((key) => [key, false])));
+  }
+
+  /** Every later call to this number fails. */
+  async failNumber(number: string) {
+    await this.page.evaluate((n) => window.vesmoraPhone!.failNumber(n), number);
+  }
+
+  /** The next start of a run is refused by the dialer service. */
+  async failNextStart() {
+    await this.page.evaluate(() => window.vesmoraPhone!.failNextStart());
+  }
+
+  /** The dialer service dies: the run is over. */
+  async serviceError() {
+    await this.page.evaluate(() => window.vesmoraPhone!.serviceError());
+  }
+
+  async breakEventStream() {
+    await this.page.evaluate(() => window.vesmoraPhone!.breakEventStream());
+  }
+
+  // ---- waiting on the phone ----
+
+  /** Waits until the phone's call is in `phase`, or until it has no call for null. */
+  async waitForCall(phase: 'ringing' | 'connected' | null) {
+    await this.page.waitForFunction((p) => (window.vesmoraPhone?.state().call?.phase ?? null) === p, phase);
+  }
+
+  /** Waits until the run is in `phase`. */
+  async waitForRun(phase: SimulatedPhase) {
+    await this.page.waitForFunction((p) => window.vesmoraPhone?.state().run.phase === p, phase);
+  }
+
+  /** Waits until the call on has run `seconds` of talk. */
+  async waitForTalk(seconds: number) {
+    await this.page.waitForFunction((s) => (window.vesmoraPhone?.state().talkSec ?? 0) >= s, seconds);
+  }
+
+  /**
+   * Moves the page's clock on by `ms`, running every timer due meanwhile (the phone's rings, talk and delays
+   * among them) without waiting for real time. Needs `page.clock.install()` before the app opens.
+   */
+  async passTime(ms: number) {
+    await this.page.clock.runFor(ms);
+  }
+
+  /** Acts on the call as soon as there is one in the wanted phase, in the same turn that finds it. */
+  private async whenCall(phase: 'ringing' | 'any', action: 'answer' | 'decline' | 'fail' | 'hangUp') {
+    await this.page.waitForFunction(
+      ([p, a]) => {
+        const phone = window.vesmoraPhone;
+        const call = phone?.state().call;
+        if (!phone || !call || (p === 'ringing' && call.phase !== 'ringing')) return false;
+        phone[a]();
+        return true;
+      },
+      [phase, action] as const,
+    );
+  }
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEVICE } from '../simulatedDevice.ts';
+import type { SimulatedCall, SimulatedPhase, SimulatedPhoneState } from '../simulatedState.ts';
+import {
+  collapsedLabel,
+  describeCall,
+  handOffText,
+  MAKERS,
+  makerChoices,
+  pendingReminders,
+  talkClock,
+} from './simulatorPanelModel.ts';
+
+function state(
+  phase: SimulatedPhase,
+  call: SimulatedCall | null,
+  numbers = ['+1', '+2', '+3'],
+): SimulatedPhoneState {
+  return {
+    run: { numbers, index: 1, phase, stepMode: false, delayMs: 0, paused: false },
+    call,
+    talkSec: 0,
+    prompt: null,
+    device: DEFAULT_DEVICE,
+    placedCalls: [],
+    answerMode: 'auto',
+    speed: 1,
+    autoPrompt: null,
+    failingNumbers: [],
+    nextStartFails: false,
+    lastHandOff: null,
+  };
+}
+
+const ringing: SimulatedCall = { number: '+2', index: 1, quick: false, phase: 'ringing' };
+const connected: SimulatedCall = { ...ringing, phase: 'connected' };
+const direct: SimulatedCall = { number: '+9', index: -1, quick: true, phase: 'connected' };
+
+describe('the panel', () => {
+  it.each([
+    ['a ringing call of a run', state('ringing', ringing), 0, '+2', 'Ringing · call 2 of 3', 'Ringing'],
+    [
+      'a connected call of a run',
+      state('connected', connected),
+      125,
+      '+2',
+      'Connected 2:05 · call 2 of 3',
+      '2:05',
+    ],
+    ['a direct call', state('idle', direct, []), 7, '+9', 'Connected 0:07 · direct call', '0:07'],
+    ['a direct call after a run', state('idle', direct), 7, '+9', 'Connected 0:07 · direct call', '0:07'],
+    ['the delay', state('between', null), 0, 'Between calls', 'Next number soon · call 2 of 3', 'Phone'],
+    ['step mode', state('awaiting', null), 0, 'Waiting for Continue', 'Step mode · call 2 of 3', 'Phone'],
+    ['a pause', state('paused', null), 0, 'Paused', 'Waiting for resume · call 2 of 3', 'Phone'],
+    ['no run', state('idle', null, []), 0, 'Idle', 'No call in progress', 'Phone'],
+  ])('shows %s as "%s"', (_label, s, talkSec, title, detail, chip) => {
+    expect(describeCall(s, talkSec)).toEqual({ title, detail });
+    expect(collapsedLabel(s, talkSec)).toBe(chip);
+  });
+
+  it.each([
+    [0, '0:00'],
+    [59, '0:59'],
+    [600, '10:00'],
+  ])('writes %i s of talk as %s', (sec, text) => {
+    expect(talkClock(sec)).toBe(text);
+  });
+
+  it('offers the device’s own maker when it is none of the listed ones', () => {
+    expect(makerChoices('Xiaomi')).toHaveLength(MAKERS.length);
+    expect(makerChoices('Fairphone').at(-1)).toEqual({ label: 'Fairphone', manufacturer: 'Fairphone' });
+    expect(makerChoices('').at(-1)).toEqual({ label: '(none)', manufacturer: '' });
+  });
+
+  it('names a WhatsApp hand-off by its chat and a link by its address', () => {
+    expect(handOffText({ kind: 'whatsapp', target: '+1 312 555 0100', at: 0 })).toBe(
+      'WhatsApp chat with +1 312 555 0100',
+    );
+    expect(handOffText({ kind: 'url', target: 'mailto:help@vesmora.app', at: 0 })).toBe(
+      'mailto:help@vesmora.app',
+    );
+  });
+
+  it('lists pending reminders by id, with their time when they have one', () => {
+    const at = new Date(2026, 2, 10, 9, 0);
+    expect(
+      pendingReminders([
+        { id: 4, title: 'Callback due: Bo', schedule: { at } },
+        { id: 1, title: 'Callback due: Ann' },
+      ]),
+    ).toEqual([
+      { id: 1, title: 'Callback due: Ann', at: null },
+      { id: 4, title: 'Callback due: Bo', at: at.getTime() },
+    ]);
+  });
+});
