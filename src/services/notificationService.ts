@@ -115,14 +115,22 @@ class ZoneOffsets {
   }
 }
 
+// Zones are read for every reminder; their formatters are worth keeping.
+const knownZones = new Map<string, ZoneOffsets | null>();
+
 /** The zone's offsets, or null when the name is not a zone this runtime knows. */
 function zoneNamed(name: unknown): ZoneOffsets | null {
   if (typeof name !== 'string' || name === '') return null;
-  try {
-    return new ZoneOffsets(name);
-  } catch {
-    return null;
+  let offsets = knownZones.get(name);
+  if (offsets === undefined) {
+    try {
+      offsets = new ZoneOffsets(name);
+    } catch {
+      offsets = null;
+    }
+    knownZones.set(name, offsets);
   }
+  return offsets;
 }
 
 let platform: NotificationsPlatform | null = null;
@@ -130,8 +138,12 @@ let initialised = false;
 let initialising: Promise<void> | null = null;
 // Counts initialisations started and platforms swapped in, so a stale initialisation sets nothing.
 let attempt = 0;
-/** The zone reminders are timed in; null keeps the device zone of the JS clock. */
-let zone: ZoneOffsets | null = null;
+/**
+ * The zone the scheduled reminders were timed in, by name; null when the platform named none (then the device
+ * zone of the JS clock times them). Read again for every reminder: the phone may move to another zone while
+ * the app runs, and a callback's wall-clock time then means that time in the new zone.
+ */
+let timedIn: string | null = null;
 let asking: Promise<NotificationPermission> | null = null;
 
 // Calls for one id take effect in the order they were made, and removing everything waits for the calls
@@ -173,17 +185,25 @@ function forAll<T>(task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-async function initialise(target: NotificationsPlatform, mine: number): Promise<void> {
-  let found: ZoneOffsets | null = null;
+/** The device's zone now, by a name this runtime knows; null when the platform cannot say. */
+async function deviceZone(
+  target: NotificationsPlatform,
+): Promise<{ name: string; offsets: ZoneOffsets } | null> {
+  let name: string | null;
   try {
-    found = zoneNamed(await target.deviceTimeZone());
+    name = await target.deviceTimeZone();
   } catch {
     // The device zone of the JS clock stays in use; fire times are instants, so they stay right.
+    return null;
   }
+  const offsets = zoneNamed(name);
+  return offsets && name !== null ? { name, offsets } : null;
+}
+
+async function initialise(target: NotificationsPlatform, mine: number): Promise<void> {
   await target.initialize({ defaultIcon: reminderIcon });
   if (target.platform === 'android') await target.createChannel(reminderChannel);
   if (mine !== attempt) return;
-  zone = found;
   initialised = true;
   initialising = null;
 }
@@ -201,7 +221,7 @@ function init(): Promise<void> {
   return initialising;
 }
 
-function fireInstant(at: LocalDateTime): number {
+function fireInstant(at: LocalDateTime, zone: ZoneOffsets | null): number {
   if (zone === null) return at.toEpochMillis();
   return zone.instantOf(
     naiveMillis(at.year, at.month, at.day, at.hour, at.minute, at.second, at.millisecond),
@@ -244,7 +264,9 @@ function syncCallback(entry: CallEntry): Promise<void> {
     const target = currentPlatform();
     await target.cancel(id);
     if (entry.callbackAt === null) return;
-    const at = fireInstant(entry.callbackAt);
+    const zone = await deviceZone(target);
+    timedIn = zone?.name ?? null;
+    const at = fireInstant(entry.callbackAt, zone?.offsets ?? null);
     if (!(at > nowMillis())) return;
     // Without permission there is nothing to schedule; the queue keeps the callback all the same.
     if (!(await mayPost(target))) return;
@@ -278,7 +300,7 @@ export class NotificationService {
     initialised = false;
     initialising = null;
     attempt += 1;
-    zone = null;
+    timedIn = null;
     asking = null;
     running.clear();
     clearing = null;
@@ -302,5 +324,15 @@ export class NotificationService {
   /** Removes every scheduled and shown notification of the app. */
   static cancelAll(): Promise<void> {
     return cancelAll();
+  }
+
+  /**
+   * Whether the device is now in another zone than the one the last reminder was timed in: the reminders
+   * already scheduled then fire at the old zone's wall-clock times and must be scheduled again.
+   */
+  static async timeZoneChanged(): Promise<boolean> {
+    if (timedIn === null) return false;
+    const now = await deviceZone(currentPlatform());
+    return now !== null && now.name !== timedIn;
   }
 }

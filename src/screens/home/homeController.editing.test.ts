@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
@@ -373,4 +373,66 @@ it('opens Insights with a copy of the queue and the daily goal', async () => {
   expect(summary!.dailyGoal).toBe(25);
   expect(summary!.entries).toEqual(state(h).entries);
   expect(summary!.entries).not.toBe(state(h).entries);
+});
+
+describe('reminders after a move to another zone', () => {
+  // Noon in Berlin on the fixed day; callbacks at 3 PM and 8 PM on the wall clock.
+  const noonInBerlin = Date.UTC(2026, 2, 14, 11);
+  const move = (h: Harness, zone: string) => {
+    vi.stubEnv('TZ', zone);
+    h.notifications.timeZone = zone;
+  };
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('times every reminder again at its wall-clock time in the new zone on return to the app', async () => {
+    vi.setSystemTime(noonInBerlin);
+    vi.stubEnv('TZ', 'Europe/Berlin');
+    const today = (hour: number) => LocalDateTime.local(2026, 3, 14, hour);
+    const h = await harness({
+      entries: queue(
+        { number: '5550100001', name: 'Ann', outcome: 'callback', callbackAt: today(20) },
+        { number: '5550100002', name: 'Bo', outcome: 'callback', callbackAt: today(15) },
+      ),
+    });
+    h.notifications.timeZone = 'Europe/Berlin';
+    await h.controller.rescheduleAllReminders();
+    await flush();
+    const fireTimes = () => h.notifications.scheduled().map((n) => [n.id, n.at]);
+    expect(fireTimes()).toEqual([
+      [0, Date.UTC(2026, 2, 14, 19)],
+      [1, Date.UTC(2026, 2, 14, 14)],
+    ]);
+
+    // Nothing moves on a return to the app in the same zone.
+    h.lifecycle.resume();
+    await flush();
+    expect(fireTimes()).toEqual([
+      [0, Date.UTC(2026, 2, 14, 19)],
+      [1, Date.UTC(2026, 2, 14, 14)],
+    ]);
+
+    // New York is 5 hours behind Berlin that day: 7 AM there now.
+    move(h, 'America/New_York');
+    h.lifecycle.resume();
+    await flush();
+    expect(fireTimes()).toEqual([
+      [0, Date.UTC(2026, 2, 15, 0)],
+      [1, Date.UTC(2026, 2, 14, 19)],
+    ]);
+  });
+
+  it('times a callback saved after the move in the new zone', async () => {
+    vi.setSystemTime(noonInBerlin);
+    vi.stubEnv('TZ', 'Europe/Berlin');
+    const h = await harness({ entries: queue('Ann') });
+    h.notifications.timeZone = 'Europe/Berlin';
+    // The reminders were prepared in Berlin.
+    await h.controller.rescheduleAllReminders();
+    move(h, 'America/New_York');
+    h.controller.applyOutcome(
+      at(h, 0).copyWith({ outcome: 'callback', callbackAt: LocalDateTime.local(2026, 3, 14, 10) }),
+    );
+    await flush();
+    expect(h.notifications.scheduled().map((n) => n.at)).toEqual([Date.UTC(2026, 2, 14, 14)]);
+  });
 });

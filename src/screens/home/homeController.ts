@@ -101,6 +101,7 @@ export class HomeController extends Store<HomeState> {
     this.unregisterLifecycle = this.deps.lifecycle.onResume(() => {
       void this.checkPermissions();
       void this.checkBackgroundStatus();
+      void this.editing.retimeRemindersAfterZoneChange();
     });
     void this.checkPermissions();
     void this.checkBackgroundStatus();

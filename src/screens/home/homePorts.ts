@@ -45,11 +45,14 @@ export interface HomeUiPort {
 export interface ReminderPort {
   syncCallback(entry: CallEntry): Promise<void>;
   cancelAll(): Promise<void>;
+  /** Whether the device moved to another zone since the reminders were timed: they must be timed again. */
+  timeZoneChanged(): Promise<boolean>;
 }
 
 export const noReminders: ReminderPort = {
   syncCallback: () => Promise.resolve(),
   cancelAll: () => Promise.resolve(),
+  timeZoneChanged: () => Promise.resolve(false),
 };
 
 export interface HomeControllerDeps {

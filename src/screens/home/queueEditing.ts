@@ -77,6 +77,17 @@ export class QueueEditing {
     for (const entry of entries) if (entry.callbackAt !== null) syncReminder(this.ctx.reminders, entry);
   }
 
+  /** A callback's time is a wall-clock time: after a move to another zone it means that time there. */
+  async retimeRemindersAfterZoneChange(): Promise<void> {
+    let changed: boolean;
+    try {
+      changed = await this.ctx.reminders.timeZoneChanged();
+    } catch {
+      return;
+    }
+    if (changed && this.ctx.isLive()) await this.rescheduleAllReminders();
+  }
+
   async addContactManually(): Promise<void> {
     const result = await this.ctx.deps.ui.showContactEditor(false, '', '');
     if (!this.ctx.isLive() || result?.action !== 'save') return;
