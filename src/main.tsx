@@ -14,7 +14,7 @@ import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
-import { openUrl } from '@/services/links.ts';
+import { openUpdateUrl, openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
@@ -42,6 +42,7 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     updates: UpdateService,
     bugReports: BugReportService,
     openUrl: (url) => openUrl(url),
+    openUpdateUrl: (url) => openUpdateUrl(url),
     createCallLog: () => new CallLogController(CallBridge),
   };
 }

@@ -33,6 +33,8 @@ export interface AppServices {
   readonly bugReports: Pick<typeof BugReportService, 'submit'>;
   /** Hands a web or e-mail link to the phone; resolves to whether it was handed over, never rejects. */
   readonly openUrl: (url: string) => Promise<boolean>;
+  /** Hands the update link to the phone: a web link or the store's own page. */
+  readonly openUpdateUrl: (url: string) => Promise<boolean>;
   /** A new call-log holder, for each shell to own. */
   readonly createCallLog: () => CallLogController;
 }

@@ -1,4 +1,4 @@
-import { openableUrl } from '@/platform/links/openableUrl.ts';
+import { openableUpdateUrl, openableUrl } from '@/platform/links/openableUrl.ts';
 
 import { CallBridge, type CallBridgeApi } from './callBridge.ts';
 
@@ -10,7 +10,18 @@ export async function openUrl(
   url: string,
   bridge: Pick<CallBridgeApi, 'openUrl'> = CallBridge,
 ): Promise<boolean> {
-  const safe = openableUrl(url);
+  return handOver(openableUrl(url), bridge);
+}
+
+/** Opens the update link: as `openUrl`, and also the store's own `market:` page. */
+export async function openUpdateUrl(
+  url: string,
+  bridge: Pick<CallBridgeApi, 'openUrl'> = CallBridge,
+): Promise<boolean> {
+  return handOver(openableUpdateUrl(url), bridge);
+}
+
+async function handOver(safe: string | null, bridge: Pick<CallBridgeApi, 'openUrl'>): Promise<boolean> {
   if (safe === null) return false;
   try {
     await bridge.openUrl(safe);

@@ -93,6 +93,10 @@ export function testServices<O extends Partial<AppServices> = object>(
       opened.push(url);
       return true;
     },
+    openUpdateUrl: async (url) => {
+      opened.push(url);
+      return true;
+    },
     opened,
     createCallLog: () => new CallLogController(all.bridge),
   };

@@ -41,6 +41,26 @@ describe('gateContentFor', () => {
       expected: { title: 'Update required', body: 'Get 1.1', action: null },
     },
     {
+      gate: new RemoteGate({
+        status: 'updateRequired',
+        message: 'Get 1.1',
+        androidUrl: 'intent://x#Intent;end',
+      }),
+      expected: { title: 'Update required', body: 'Get 1.1', action: null },
+    },
+    {
+      gate: new RemoteGate({
+        status: 'updateRequired',
+        message: 'Get 1.1',
+        androidUrl: 'market://details?id=a.b',
+      }),
+      expected: {
+        title: 'Update required',
+        body: 'Get 1.1',
+        action: { kind: 'open', label: 'Update now', variant: 'contained', url: 'market://details?id=a.b' },
+      },
+    },
+    {
       gate: new RemoteGate({ status: 'blocked' }),
       expected: {
         title: 'Account suspended',

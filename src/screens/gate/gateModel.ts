@@ -1,5 +1,6 @@
 import type { GateStatus, RemoteGate } from '@/models/remoteGate.ts';
 import { mailtoLink } from '@/platform/links/mailto.ts';
+import { openableUpdateUrl } from '@/platform/links/openableUrl.ts';
 
 /** The button of a gate page: what it says, how it looks and what it does. */
 export type GateAction =
@@ -54,7 +55,8 @@ export function gateContentFor(gate: RemoteGate, supportEmail: string): GateCont
         title,
         body,
         action:
-          gate.androidUrl === ''
+          // No button that would do nothing: a link the guard refuses is as good as none.
+          openableUpdateUrl(gate.androidUrl) === null
             ? null
             : { kind: 'open', label: 'Update now', variant: 'contained', url: gate.androidUrl },
       };

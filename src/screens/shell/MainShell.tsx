@@ -56,11 +56,13 @@ function TabPane({ name, active, children }: { name: ShellTab; active: boolean; 
 
 /** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
 export function MainShell() {
-  const { settings, sessionStore, lifecycle, clipboard, updates, openUrl, createCallLog } = useAppServices();
+  const { settings, sessionStore, lifecycle, clipboard, updates, openUpdateUrl, createCallLog } =
+    useAppServices();
   // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
   const [callLog] = useState(() => createCallLog());
   const controller = useOwnedController(
-    () => new MainShellController({ lifecycle, callLog, updates, openUrl }),
+    // The shell opens one link: the update's.
+    () => new MainShellController({ lifecycle, callLog, updates, openUrl: openUpdateUrl }),
   );
   useEffect(() => {
     // The offer waits until the shell has been drawn once.

@@ -78,6 +78,17 @@ describe('updateFromConfig', () => {
       expected: { latestBuild: 3, latestVersion: '', androidUrl: url },
     },
     { name: 'no link', row: { latest_build: 3, android_url: '' }, expected: null },
+    {
+      name: "the store's own page",
+      row: { latest_build: 3, android_url: 'market://details?id=app.vesmora' },
+      expected: { latestBuild: 3, latestVersion: '', androidUrl: 'market://details?id=app.vesmora' },
+    },
+    {
+      name: 'a link the guard refuses',
+      row: { latest_build: 3, android_url: 'intent://x#Intent;end' },
+      expected: null,
+    },
+    { name: 'a link that is no address', row: { latest_build: 3, android_url: 'update me' }, expected: null },
     { name: 'this build', row: { latest_build: 2, android_url: url }, expected: null },
     { name: 'a fraction of this build', row: { latest_build: 2.9, android_url: url }, expected: null },
     { name: 'nothing set', row: {}, expected: null },
