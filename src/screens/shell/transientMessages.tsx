@@ -42,6 +42,8 @@ export function TransientMessageProvider({
     setOpen(true);
   }, []);
   const press = () => {
+    // The button stays on screen while the message fades out; a second tap must not run it again.
+    if (!open) return;
     const run = message?.action?.onPress;
     setOpen(false);
     run?.();
