@@ -78,9 +78,9 @@ describe('the Calls tab’s tour targets', () => {
       () => tap('Search'),
       ['statsBar', 'filterChips', 'firstRow', 'dialerFab'],
     ],
-  ])('names the controls on screen with %s', async (_, entries, act, expected) => {
+  ])('names the controls on screen with %s', async (_, entries, arrange, expected) => {
     await mount(entries);
-    act();
+    arrange();
     expect(onScreen()).toEqual(expected);
   });
 
