@@ -1,6 +1,7 @@
 import { SwipeableDrawer } from '@mui/material';
 import type { JSX, ReactNode } from 'react';
 
+import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { bottomSheetClass } from '@/theme/appTheme.ts';
 
 const ignoreOpen = () => {};
@@ -14,7 +15,7 @@ export const sheetBodySx = {
 
 /**
  * The app's modal bottom sheet: slides up over everything, at most 640 wide, and is dismissed by a swipe
- * down, a tap outside or Escape. It never opens by a swipe from the edge.
+ * down, a tap outside, Escape or system back. It never opens by a swipe from the edge.
  */
 export function BottomSheet({
   open,
@@ -32,6 +33,7 @@ export function BottomSheet({
   onEntered?: () => void;
   children: ReactNode;
 }): JSX.Element {
+  useBackHandler(open, onDismiss);
   return (
     <SwipeableDrawer
       anchor="bottom"

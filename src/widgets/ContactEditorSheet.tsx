@@ -14,11 +14,11 @@ import {
   type RefObject,
 } from 'react';
 
-import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import { contactEditSave, deleteResult, type ContactEditResult } from './contactEditorModel.ts';
+import type { Sheets } from './SheetHost.tsx';
 
 /** What one opening of the editor shows; it is fixed when the sheet opens. */
 interface Opening {
@@ -182,7 +182,6 @@ export function ContactEditorSheet({
     close(result);
   }, []);
   const dismiss = useCallback(() => finish(null), [finish]);
-  useBackHandler(open, dismiss);
 
   const titleId = useId();
   const nameRef = useRef<HTMLInputElement | null>(null);
@@ -209,5 +208,28 @@ export function ContactEditorSheet({
         onFinish={finish}
       />
     </BottomSheet>
+  );
+}
+
+/**
+ * Opens the contact editor through the sheet host; completes with the save or delete result, or null when it
+ * is dismissed.
+ */
+export function showContactEditor(
+  sheets: Sheets,
+  { isEdit, initialName, initialNumber }: { isEdit: boolean; initialName: string; initialNumber: string },
+): Promise<ContactEditResult | null> {
+  return sheets.open<ContactEditResult | null>(
+    'contactEditor',
+    (sheet) => (
+      <ContactEditorSheet
+        open={sheet.open}
+        isEdit={isEdit}
+        initialName={initialName}
+        initialNumber={initialNumber}
+        onClose={sheet.close}
+      />
+    ),
+    null,
   );
 }

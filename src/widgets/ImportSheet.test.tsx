@@ -6,16 +6,30 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
 import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
+import { ScreenLayers } from '@/screens/shell/ScreenLayers.tsx';
+import { useTransientMessage, type ShowTransientMessage } from '@/screens/shell/transientMessages.tsx';
 import { AppTheme } from '@/theme/appTheme.ts';
 
-import { ImportSheet, ImportSheetHost, type ImportResult, showImportSheet } from './ImportSheet.tsx';
+import { ImportSheet, type ImportResult, showImportSheet } from './ImportSheet.tsx';
+import { type Sheets, useSheets } from './SheetHost.tsx';
 
 afterEach(cleanup);
+
+/** Where the Calls tab stands: it opens the sheet through the host and hands it the shell's messages. */
+const opener: { sheets: Sheets | null; showMessage: ShowTransientMessage | null } = {
+  sheets: null,
+  showMessage: null,
+};
+function Opener() {
+  opener.sheets = useSheets();
+  opener.showMessage = useTransientMessage();
+  return null;
+}
 
 function open(hasExisting: boolean, clipboard = new MemoryClipboard()) {
   let result!: Promise<ImportResult | null>;
   act(() => {
-    result = showImportSheet({ clipboard, hasExisting });
+    result = showImportSheet(opener.sheets!, { clipboard, hasExisting, showMessage: opener.showMessage! });
   });
   return { result, clipboard };
 }
@@ -24,7 +38,9 @@ function mountAndOpen(hasExisting = false, clipboard = new MemoryClipboard(), ba
   const view = render(
     <ThemeProvider theme={AppTheme.light}>
       <BackStackProvider stack={back} connect={null}>
-        <ImportSheetHost />
+        <ScreenLayers messageBottom={0}>
+          <Opener />
+        </ScreenLayers>
       </BackStackProvider>
     </ThemeProvider>,
   );
@@ -166,19 +182,6 @@ describe('ImportSheet', () => {
     });
     await expect(result).resolves.toBeNull();
     expect(back.depth).toBe(0);
-  });
-
-  it('ends an open sheet with null when another opens or the host goes away', async () => {
-    const { result, unmount } = mountAndOpen();
-    type('Ann\t5550100');
-    const second = open(true);
-    await expect(result).resolves.toBeNull();
-    expect(field().value).toBe('');
-    unmount();
-    await expect(second.result).resolves.toBeNull();
-    await expect(showImportSheet({ clipboard: new MemoryClipboard(), hasExisting: false })).rejects.toThrow(
-      'ImportSheetHost is not mounted',
-    );
   });
 });
 

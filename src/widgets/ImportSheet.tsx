@@ -9,7 +9,6 @@ import {
   IconButton,
   InputAdornment,
   OutlinedInput,
-  Snackbar,
   Stack,
   Tooltip,
   Typography,
@@ -27,7 +26,6 @@ import {
   type RefObject,
 } from 'react';
 
-import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { errorRed, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
@@ -41,8 +39,12 @@ import {
   loadLabel,
   previewText,
 } from './importSheetModel.ts';
+import type { Sheets } from './SheetHost.tsx';
 
 export type { ImportResult, ImportSheetOptions };
+
+/** What the sheet is opened with, and where it reports an empty clipboard: a transient message. */
+export type ImportSheetProps = ImportSheetOptions & { readonly showMessage?: (text: string) => void };
 
 const pasteHint = 'Jane Doe\t+1 555 0100\nAcme Corp\t+1 555 0111\n\u2026';
 const clipboardEmpty = 'Clipboard is empty.';
@@ -201,8 +203,9 @@ const ConfirmButtons = memo(function ConfirmButtons({
 function ImportSheetBody({
   hasExisting,
   clipboard,
+  showMessage,
   onConfirm,
-}: ImportSheetOptions & { onConfirm: (result: ImportResult) => void }): JSX.Element {
+}: ImportSheetProps & { onConfirm: (result: ImportResult) => void }): JSX.Element {
   const semantics = useAppSemantics();
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
   // The list itself is only needed on confirming; rendering depends on the two counts alone, so a keystroke that
@@ -212,8 +215,6 @@ function ImportSheetBody({
   const [named, setNamed] = useState(0);
   const [pasting, setPasting] = useState(false);
   const [pasteError, setPasteError] = useState(false);
-  const [snackKey, setSnackKey] = useState(0);
-  const [snackOpen, setSnackOpen] = useState(false);
   const shown = useRef(true);
   const confirmed = useRef(false);
 
@@ -248,14 +249,13 @@ function ImportSheetBody({
     if (!shown.current) return;
     setPasting(false);
     if (typeof text !== 'string' || text.trim() === '') {
-      setSnackKey((key) => key + 1);
-      setSnackOpen(true);
+      showMessage?.(clipboardEmpty);
       return;
     }
     const field = fieldRef.current;
     if (field) field.value = text;
     onText(text);
-  }, [clipboard, onText]);
+  }, [clipboard, onText, showMessage]);
 
   const onPasteClick = useCallback(() => void onPaste(), [onPaste]);
 
@@ -280,13 +280,6 @@ function ImportSheetBody({
       )}
       <PreviewBar count={count} named={named} semantics={semantics} />
       <ConfirmButtons count={count} hasExisting={hasExisting} onConfirm={confirm} />
-      <Snackbar
-        key={snackKey}
-        open={snackOpen}
-        message={clipboardEmpty}
-        autoHideDuration={4000}
-        onClose={() => setSnackOpen(false)}
-      />
     </Box>
   );
 }
@@ -300,8 +293,9 @@ export function ImportSheet({
   open,
   hasExisting,
   clipboard,
+  showMessage,
   onClose,
-}: ImportSheetOptions & { open: boolean; onClose: (result: ImportResult | null) => void }): JSX.Element {
+}: ImportSheetProps & { open: boolean; onClose: (result: ImportResult | null) => void }): JSX.Element {
   // Each opening gets a fresh body (empty field, nothing confirmed), even when it reopens while still sliding
   // away; and the buttons keep the layout they were opened with while the sheet slides away.
   const [opening, setOpening] = useState({ open, count: 0, hasExisting });
@@ -323,7 +317,6 @@ export function ImportSheet({
     if (latest.current.open) latest.current.onClose(result);
   }, []);
   const dismiss = useCallback(() => finish(null), [finish]);
-  useBackHandler(open, dismiss);
 
   return (
     <BottomSheet open={open} onDismiss={dismiss} testId="import-sheet">
@@ -331,60 +324,18 @@ export function ImportSheet({
         key={opening.count}
         hasExisting={opening.hasExisting}
         clipboard={clipboard}
+        showMessage={showMessage}
         onConfirm={finish}
       />
     </BottomSheet>
   );
 }
 
-interface SheetRequest {
-  readonly id: number;
-  readonly options: ImportSheetOptions;
-  readonly resolve: (result: ImportResult | null) => void;
-}
-
-let present: ((request: SheetRequest) => void) | null = null;
-let nextRequestId = 1;
-
-/**
- * Opens the import sheet through the mounted `ImportSheetHost` and completes with the result, or with null when
- * the sheet is dismissed, replaced by another opening or unmounted. Rejects when no host is mounted.
- */
-export function showImportSheet(options: ImportSheetOptions): Promise<ImportResult | null> {
-  const presenter = present;
-  if (presenter === null) return Promise.reject(new Error('ImportSheetHost is not mounted'));
-  return new Promise((resolve) => presenter({ id: nextRequestId++, options, resolve }));
-}
-
-/** Where `showImportSheet` draws the sheet; render it once, inside the theme. */
-export function ImportSheetHost(): JSX.Element | null {
-  const [request, setRequest] = useState<SheetRequest | null>(null);
-  const [open, setOpen] = useState(false);
-  const pending = useRef<SheetRequest | null>(null);
-
-  useEffect(() => {
-    const presenter = (next: SheetRequest) => {
-      pending.current?.resolve(null);
-      pending.current = next;
-      setRequest(next);
-      setOpen(true);
-    };
-    present = presenter;
-    return () => {
-      if (present === presenter) present = null;
-      pending.current?.resolve(null);
-      pending.current = null;
-    };
-  }, []);
-
-  const close = useCallback((result: ImportResult | null) => {
-    const current = pending.current;
-    pending.current = null;
-    setOpen(false);
-    current?.resolve(result);
-  }, []);
-
-  if (request === null) return null;
-  // A new key per opening, so every opening starts with an empty field.
-  return <ImportSheet key={request.id} open={open} {...request.options} onClose={close} />;
+/** Opens the import sheet through the sheet host; completes with its result, or null when it is dismissed. */
+export function showImportSheet(sheets: Sheets, options: ImportSheetProps): Promise<ImportResult | null> {
+  return sheets.open<ImportResult | null>(
+    'import',
+    (sheet) => <ImportSheet {...options} open={sheet.open} onClose={sheet.close} />,
+    null,
+  );
 }

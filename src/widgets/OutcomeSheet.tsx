@@ -1,36 +1,29 @@
-import AddAlarm from '@mui/icons-material/AddAlarm';
 import Call from '@mui/icons-material/Call';
-import Close from '@mui/icons-material/Close';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import Schedule from '@mui/icons-material/Schedule';
-import { Box, Button, ButtonBase, IconButton, OutlinedInput, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, OutlinedInput, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import {
-  Component,
-  lazy,
   memo,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
   type JSX,
-  type ReactNode,
   type RefObject,
 } from 'react';
 
-import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/callEntry.ts';
+import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
-import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
-import { amber, successGreen } from '@/theme/palette.ts';
+import { successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
-import { Formatting } from '@/utils/formatting.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import type { CallbackPickerStep } from './CallbackPicker.tsx';
-import { outcomeIcon } from './materialIcons.tsx';
+import { CallbackPickerLoader, preloadCallbackPicker } from './CallbackPickerLoader.tsx';
+import { CallbackRow } from './CallbackRow.tsx';
+import { OutcomeChip } from './OutcomeChip.tsx';
 import {
   type CalendarDate,
   callbackPickerBounds,
@@ -41,6 +34,7 @@ import {
   pickedCallback,
   toggleOutcome,
 } from './outcomeSheetModel.ts';
+import type { Sheets } from './SheetHost.tsx';
 
 /** The sheet's edits that change together: picking a callback may also select Call Back. */
 interface Selection {
@@ -52,34 +46,6 @@ interface Selection {
 type PickerStep = { readonly kind: 'idle' } | CallbackPickerStep;
 
 const idle: PickerStep = { kind: 'idle' };
-
-// The date and time pickers are heavy and only wanted after "Set reminder"; an opening sheet fetches them.
-const loadCallbackPicker = () => import('./CallbackPicker.tsx');
-const lazyCallbackPicker = () =>
-  lazy(() => loadCallbackPicker().then((module) => ({ default: module.CallbackPicker })));
-// Replaced after a failed load: a lazy component keeps its first failure for good, and the next tap retries.
-let CallbackPicker = lazyCallbackPicker();
-
-/**
- * Keeps a picker that cannot load or draw from taking the whole app down: the sheet stays, the picking
- * stops, and the next "Set reminder" tries again.
- */
-class PickerBoundary extends Component<{ onFailed: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(): void {
-    CallbackPicker = lazyCallbackPicker();
-    this.props.onFailed();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
-}
 
 const SectionLabel = memo(function SectionLabel({
   text,
@@ -150,99 +116,6 @@ const Header = memo(function Header({
       >
         Call
       </Button>
-    </Box>
-  );
-});
-
-const OutcomeChip = memo(function OutcomeChip({
-  outcome,
-  selected,
-  semantics,
-  onTap,
-}: {
-  outcome: CallOutcome;
-  selected: boolean;
-  semantics: AppSemantics;
-  onTap: (outcome: CallOutcome) => void;
-}): JSX.Element {
-  const meta = callOutcomeMeta[outcome];
-  const Icon = outcomeIcon(outcome);
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={() => onTap(outcome)}
-      style={{
-        backgroundColor: selected ? alpha(meta.color, 0.14) : 'transparent',
-        border: selected ? `1.5px solid ${meta.color}` : `1px solid ${semantics.line}`,
-        // The thicker border eats into the padding, so selecting a chip never moves its neighbours.
-        padding: selected ? '0 11.5px' : '0 12px',
-      }}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: '6px',
-        height: 36,
-        borderRadius: 999,
-        fontSize: 13,
-        fontWeight: 600,
-        transition: 'background-color 140ms, border-color 140ms, color 140ms',
-        '& .MuiSvgIcon-root': { transition: 'color 140ms' },
-        '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' },
-      }}
-    >
-      <Icon sx={{ fontSize: 18, color: selected ? meta.color : semantics.muted }} />
-      <Box component="span" sx={{ color: selected ? meta.color : semantics.ink, transition: 'color 140ms' }}>
-        {meta.label}
-      </Box>
-    </ButtonBase>
-  );
-});
-
-const CallbackRow = memo(function CallbackRow({
-  callback,
-  semantics,
-  onPick,
-  onClear,
-}: {
-  callback: LocalDateTime | null;
-  semantics: AppSemantics;
-  onPick: () => void;
-  onClear: () => void;
-}): JSX.Element {
-  if (callback === null) {
-    return (
-      <Button variant="outlined" fullWidth startIcon={<AddAlarm />} onClick={onPick} sx={{ minHeight: 48 }}>
-        Set reminder
-      </Button>
-    );
-  }
-  return (
-    <Box
-      data-testid="callback-panel"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.25,
-        minHeight: 48,
-        pl: 1.5,
-        pr: 0.5,
-        backgroundColor: alpha(amber, 0.1),
-        border: `1px solid ${alpha(amber, 0.35)}`,
-        borderRadius: '14px',
-      }}
-    >
-      <Schedule sx={{ color: amber, fontSize: 20 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, color: semantics.ink, fontSize: 15, fontWeight: 600 }} noWrap>
-        {Formatting.dateTime(callback)}
-      </Typography>
-      <Button variant="text" onClick={onPick} sx={{ minWidth: 0, px: 1.5 }}>
-        Change
-      </Button>
-      <Tooltip title="Remove reminder">
-        <IconButton aria-label="Remove reminder" onClick={onClear} sx={{ color: semantics.muted }}>
-          <Close />
-        </IconButton>
-      </Tooltip>
     </Box>
   );
 });
@@ -367,11 +240,7 @@ function OutcomeSheetBody({
         Save outcome
       </Button>
       {open && step.kind !== 'idle' && (
-        <PickerBoundary key={step.id} onFailed={stopPicking}>
-          <Suspense fallback={null}>
-            <CallbackPicker step={step} onDate={pickedDate} onTime={pickedTime} onStop={stopPicking} />
-          </Suspense>
-        </PickerBoundary>
+        <CallbackPickerLoader step={step} onDate={pickedDate} onTime={pickedTime} onStop={stopPicking} />
       )}
     </Box>
   );
@@ -439,10 +308,8 @@ export function OutcomeSheet({
     const action = latest.current.onEditContact;
     if (finish(null)) action();
   }, [finish]);
-  useBackHandler(shown, dismiss);
   useEffect(() => {
-    // A failed fetch shows up when the picker renders; here it would only be an unhandled rejection.
-    if (shown) loadCallbackPicker().catch(() => {});
+    if (shown) preloadCallbackPicker();
   }, [shown]);
 
   return (
@@ -459,5 +326,28 @@ export function OutcomeSheet({
         />
       )}
     </BottomSheet>
+  );
+}
+
+/**
+ * Opens the outcome sheet for an entry through the sheet host; completes with the updated copy on "Save
+ * outcome" and with null otherwise. "Call" and "Edit contact" close it first, then run their action.
+ */
+export function showOutcomeSheet(
+  sheets: Sheets,
+  { entry, onCall, onEditContact }: { entry: CallEntry; onCall: () => void; onEditContact: () => void },
+): Promise<CallEntry | null> {
+  return sheets.open<CallEntry | null>(
+    'outcome',
+    (sheet) => (
+      <OutcomeSheet
+        open={sheet.open}
+        entry={entry}
+        onCall={onCall}
+        onEditContact={onEditContact}
+        onClose={sheet.close}
+      />
+    ),
+    null,
   );
 }

@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { CallEntry } from '@/models/callEntry.ts';
+import { coachTarget } from '@/widgets/coachTargets.ts';
 
 /** Fixed pitch of a queue row (card plus gap), which scrolling to the calling row relies on. */
 export const ROW_PITCH = 96;
@@ -76,9 +77,11 @@ export function QueueList({
   for (let place = first; place < last; place++) {
     const entry = rows[place]!;
     shown.push(
+      // As tall as its row, without the gap, so that the first one frames just the card.
       <Box
         key={entry.index}
-        sx={{ position: 'absolute', left: 0, right: 0, top: place * ROW_PITCH, height: ROW_PITCH }}
+        {...(place === 0 ? coachTarget('firstRow') : {})}
+        sx={{ position: 'absolute', left: 0, right: 0, top: place * ROW_PITCH }}
       >
         {renderRow(entry, place)}
       </Box>,

@@ -16,7 +16,7 @@ import { HomeScreen } from '../home/HomeScreen.tsx';
 import { MainShellController, ShellTab } from './mainShellController.ts';
 import { MoreScreen } from '../more/MoreScreen.tsx';
 import { PageStack } from './pages.tsx';
-import { TransientMessageProvider } from './transientMessages.tsx';
+import { ScreenLayers } from './ScreenLayers.tsx';
 
 /** Height of the bottom navigation bar, without the device's own inset below it. */
 const navigationHeight = 72;
@@ -87,7 +87,7 @@ export function MainShell() {
   };
 
   return (
-    <TransientMessageProvider bottom={navigationHeight + 16}>
+    <ScreenLayers messageBottom={navigationHeight + 16}>
       <PageStack>
         <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -127,6 +127,6 @@ export function MainShell() {
         </Box>
       </PageStack>
       <UpdateDialog update={state.offeredUpdate} onAnswer={controller.answerUpdate} />
-    </TransientMessageProvider>
+    </ScreenLayers>
   );
 }

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+
+import { CallsPage } from './pages/callsPage.ts';
+import { OutcomeSheetPage } from './pages/outcomePages.ts';
+
+test.describe('transient messages', () => {
+  test('an undo stays within reach of the pointer above a sheet opened after it', async ({ page }) => {
+    const calls = new CallsPage(page);
+    const sheet = new OutcomeSheetPage(page);
+    await calls.open();
+    await calls.loadSample();
+    await calls.importText('Zed\t+44 20 7946 0958\nYork\t+44 20 7946 0959', 'Replace');
+    await expect(page.getByText('Replaced 8 contacts')).toBeVisible();
+
+    await calls.row(0).click();
+    await expect(sheet.sheet).toBeVisible();
+    // The modal sheet hides the tab from assistive technology, but a tap must still land on the message,
+    // not on the sheet's backdrop.
+    await page.getByText('Undo', { exact: true }).click();
+    await expect(page.getByText('8 contacts restored.')).toBeVisible();
+    await expect(sheet.sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet.sheet).toBeHidden();
+    await expect(calls.rows).toHaveCount(8);
+  });
+});

@@ -1,0 +1,139 @@
+import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
+import Close from '@mui/icons-material/Close';
+import Shield from '@mui/icons-material/Shield';
+import TouchApp from '@mui/icons-material/TouchApp';
+import {
+  alpha,
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  IconButton,
+  Stack,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+
+import type { CallEntry } from '@/models/callEntry.ts';
+import { amber, callingBlue } from '@/theme/palette.ts';
+import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+
+import type { HomeController } from './homeController.ts';
+
+function TintedCard({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
+  return (
+    <Card
+      data-testid={testId}
+      sx={{ p: 1.75, bgcolor: alpha(color, 0.08), borderColor: alpha(color, 0.35), flexShrink: 0 }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** What the phone still has to allow before a hands-free run: the phone permission, the overlay. */
+export function PermissionBanner({
+  controller,
+  hasPhonePermission,
+  overlayBlocks,
+}: {
+  controller: HomeController;
+  hasPhonePermission: boolean;
+  overlayBlocks: boolean;
+}) {
+  const sem = useAppSemantics();
+  const missingPhone = !hasPhonePermission;
+  const row = (text: string, onGrant: () => void) => (
+    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1 }}>
+      <Typography variant="body2" sx={{ color: sem.ink, fontWeight: 500 }}>
+        {text}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={onGrant}
+        sx={{ minHeight: 34, py: 0.5, px: 2, bgcolor: amber, color: '#fff', flexShrink: 0 }}
+      >
+        Grant
+      </Button>
+    </Stack>
+  );
+  return (
+    <TintedCard color={amber} testId="permission-banner">
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+        <Shield sx={{ color: amber }} />
+        <Typography sx={{ fontWeight: 700, color: sem.ink }}>
+          {missingPhone ? 'Permissions needed' : 'One more step'}
+        </Typography>
+      </Stack>
+      {missingPhone &&
+        row('Place phone calls & read call state', () => void controller.requestPhonePermissions())}
+      {overlayBlocks && (
+        <>
+          {row(
+            'Display over other apps: lets it dial hands-free',
+            () => void controller.requestOverlayPermission(),
+          )}
+          <Typography variant="caption" component="p" sx={{ color: sem.muted, mt: 1 }}>
+            Can&apos;t enable it on your phone (e.g. Xiaomi/MIUI)? Switch to step mode. It dials without
+            overlay; you just tap Continue after each call.
+          </Typography>
+          <Button
+            variant="text"
+            startIcon={<TouchApp />}
+            onClick={() => controller.useStepModeInstead()}
+            sx={{ mt: 0.5, px: 1 }}
+          >
+            Use step mode instead
+          </Button>
+        </>
+      )}
+    </TintedCard>
+  );
+}
+
+/** The tip for phones that stop background apps: set up the exemptions, or dismiss it for good. */
+export function BackgroundTipBanner({ controller }: { controller: HomeController }) {
+  const sem = useAppSemantics();
+  return (
+    <TintedCard color={callingBlue} testId="background-tip">
+      <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }}>
+        <BatteryChargingFull sx={{ color: callingBlue, mt: 0.25 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: sem.ink }}>Stop your phone killing the dialer</Typography>
+          <Typography variant="body2" sx={{ color: sem.muted }}>
+            Allow Autostart &amp; background battery (1-time setup).
+          </Typography>
+          <Button variant="text" onClick={() => void controller.openBackgroundHelp()} sx={{ px: 1, mt: 0.5 }}>
+            Set up
+          </Button>
+        </Box>
+        <Tooltip title="Dismiss">
+          <IconButton size="small" aria-label="Dismiss" onClick={() => controller.dismissBackgroundTip()}>
+            <Close fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+    </TintedCard>
+  );
+}
+
+/** "Now calling" and who. */
+export function ActiveCallBanner({ entry }: { entry: CallEntry }) {
+  const sem = useAppSemantics();
+  return (
+    <TintedCard color={callingBlue} testId="active-call">
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <CircularProgress size={18} thickness={5} sx={{ color: callingBlue }} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="caption" sx={{ color: sem.muted }}>
+            Now calling
+          </Typography>
+          <Typography noWrap sx={{ fontWeight: 700, color: sem.ink }}>
+            {entry.displayName}
+          </Typography>
+        </Box>
+      </Stack>
+    </TintedCard>
+  );
+}
