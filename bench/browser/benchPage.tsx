@@ -3,9 +3,10 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { AppServicesProvider } from '@/app/appServices.tsx';
+import { testServices } from '@/app/testing/testServices.ts';
 import { CallEntry } from '@/models/callEntry.ts';
 import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
-import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import type { PhonePlugin, RawCallStateEvent } from '@/platform/phone/types.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { HomeScreen } from '@/screens/home/HomeScreen.tsx';
@@ -73,12 +74,11 @@ async function mountCalls(size: number) {
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
       <Profiler id="calls" onRender={onRender}>
-        <HomeScreen
-          settings={settings}
-          sessionStore={sessionStore}
-          lifecycle={new MemoryLifecycle()}
-          clipboard={new MemoryClipboard()}
-        />
+        <AppServicesProvider
+          services={testServices({ preferences: prefs, settings, sessionStore, bridge: CallBridge })}
+        >
+          <HomeScreen />
+        </AppServicesProvider>
       </Profiler>
     </ThemeProvider>,
   );

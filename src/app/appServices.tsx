@@ -26,7 +26,10 @@ export interface AppServices {
   /** The phone. */
   readonly bridge: CallBridgeApi;
   /** The callback reminders. */
-  readonly reminders: Pick<typeof NotificationService, 'init' | 'syncCallback' | 'cancel' | 'cancelAll'>;
+  readonly reminders: Pick<
+    typeof NotificationService,
+    'init' | 'syncCallback' | 'cancel' | 'cancelAll' | 'timeZoneChanged'
+  >;
   readonly auth: AuthPort;
   readonly remoteGate: Pick<typeof RemoteGateService, 'check'>;
   readonly updates: Pick<typeof UpdateService, 'check' | 'isDismissed' | 'dismiss'>;

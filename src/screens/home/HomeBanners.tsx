@@ -1,5 +1,6 @@
 import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
 import Close from '@mui/icons-material/Close';
+import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import Shield from '@mui/icons-material/Shield';
 import TouchApp from '@mui/icons-material/TouchApp';
 import {
@@ -16,7 +17,7 @@ import {
 import type { ReactNode } from 'react';
 
 import type { CallEntry } from '@/models/callEntry.ts';
-import { amber, callingBlue } from '@/theme/palette.ts';
+import { amber, callingBlue, errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import type { HomeController } from './homeController.ts';
@@ -110,6 +111,29 @@ export function BackgroundTipBanner({ controller }: { controller: HomeController
         </Box>
         <Tooltip title="Dismiss">
           <IconButton size="small" aria-label="Dismiss" onClick={() => controller.dismissBackgroundTip()}>
+            <Close fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Stack>
+    </TintedCard>
+  );
+}
+
+/** Why the last run ended, when the phone ended it: stays until dismissed or the next run starts. */
+export function RunErrorBanner({ text, onDismiss }: { text: string; onDismiss: () => void }) {
+  const sem = useAppSemantics();
+  return (
+    <TintedCard color={errorRed} testId="run-error">
+      <Stack direction="row" spacing={1.25} sx={{ alignItems: 'flex-start' }} role="alert">
+        <ErrorOutline sx={{ color: errorRed, mt: 0.25 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, color: sem.ink }}>Dialing stopped</Typography>
+          <Typography variant="body2" sx={{ color: sem.muted }}>
+            {text}
+          </Typography>
+        </Box>
+        <Tooltip title="Dismiss">
+          <IconButton size="small" aria-label="Dismiss" onClick={onDismiss}>
             <Close fontSize="small" />
           </IconButton>
         </Tooltip>

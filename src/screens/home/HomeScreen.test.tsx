@@ -3,21 +3,18 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { AppServicesProvider } from '@/app/appServices.tsx';
+import { testServices } from '@/app/testing/testServices.ts';
 import { CallEntry } from '@/models/callEntry.ts';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
-import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
-import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
-import { SettingsController } from '@/services/settingsController.ts';
-import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
 import { CoachTarget, findCoachTarget } from '@/widgets/coachTargets.ts';
 
 import { ScreenLayers } from '../shell/ScreenLayers.tsx';
 
-import { noReminders } from './homeController.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 
 beforeAll(() => {
@@ -42,14 +39,9 @@ async function mount(entries: readonly CallEntry[]) {
     <ThemeProvider theme={AppTheme.light}>
       <BackStackProvider stack={new BackStack()} connect={null}>
         <ScreenLayers messageBottom={88}>
-          <HomeScreen
-            settings={new SettingsController(prefs)}
-            sessionStore={sessionStore}
-            lifecycle={new MemoryLifecycle()}
-            clipboard={new MemoryClipboard()}
-            reminders={noReminders}
-            bridge={new FakeCallBridge()}
-          />
+          <AppServicesProvider services={testServices({ preferences: prefs, sessionStore })}>
+            <HomeScreen />
+          </AppServicesProvider>
         </ScreenLayers>
       </BackStackProvider>
     </ThemeProvider>,

@@ -1,6 +1,7 @@
 import { Box, CircularProgress, LinearProgress, Stack } from '@mui/material';
 import { useCallback, useSyncExternalStore } from 'react';
 
+import { useAppServices } from '@/app/appServices.tsx';
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { CallListTile } from '@/widgets/CallListTile.tsx';
 import { QuickDispositionBar } from '@/widgets/QuickDispositionBar.tsx';
@@ -9,7 +10,7 @@ import { DialerFab } from './DialerFab.tsx';
 import { EmptyFilter, EmptyState } from './EmptyState.tsx';
 import { FilterChips } from './FilterChips.tsx';
 import { HomeAppBar } from './HomeAppBar.tsx';
-import { ActiveCallBanner, BackgroundTipBanner, PermissionBanner } from './HomeBanners.tsx';
+import { ActiveCallBanner, BackgroundTipBanner, PermissionBanner, RunErrorBanner } from './HomeBanners.tsx';
 import { QueueList } from './QueueList.tsx';
 import {
   progressIndeterminate,
@@ -18,9 +19,7 @@ import {
   showProgressBar,
 } from './queueViewModel.ts';
 import { StatsBar } from './StatsBar.tsx';
-import { type HomeScreenProps, useHomeController } from './useHomeController.tsx';
-
-export type { HomeScreenProps };
+import { useHomeController } from './useHomeController.tsx';
 
 function QueueProgress({ progress }: { progress: number }) {
   return (
@@ -33,9 +32,9 @@ function QueueProgress({ progress }: { progress: number }) {
 }
 
 /** The Calls tab: the queue with its counts, filters and search, the banners and the run controls. */
-export function HomeScreen(props: HomeScreenProps) {
-  const { settings } = props;
-  const { controller, list } = useHomeController(props);
+export function HomeScreen() {
+  const { settings } = useAppServices();
+  const { controller, list } = useHomeController();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const appSettings = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
 
@@ -84,6 +83,9 @@ export function HomeScreen(props: HomeScreenProps) {
                 hasPhonePermission={state.hasPhonePermission}
                 overlayBlocks={overlayBlocks}
               />
+            )}
+            {state.runError !== null && (
+              <RunErrorBanner text={state.runError} onDismiss={() => controller.dismissRunError()} />
             )}
             {controller.showBackgroundTip && <BackgroundTipBanner controller={controller} />}
             <StatsBar counts={counts} filter={state.filter} onFilter={setFilter} />

@@ -1,11 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { ClipboardPort } from '@/platform/clipboard/types.ts';
-import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
-import { CallBridge, type CallBridgeApi } from '@/services/callBridge.ts';
-import { NotificationService } from '@/services/notificationService.ts';
-import type { SessionStore } from '@/services/sessionStore.ts';
-import type { SettingsController } from '@/services/settingsController.ts';
+import { useAppServices } from '@/app/appServices.tsx';
 import { showContactEditor } from '@/widgets/ContactEditorSheet.tsx';
 import { showImportSheet } from '@/widgets/ImportSheet.tsx';
 import { showOutcomeSheet } from '@/widgets/OutcomeSheet.tsx';
@@ -17,32 +12,15 @@ import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 import { messageLiftOverDialer } from './DialerFab.tsx';
 import { askOverlayOrStepMode, confirmClearDialog } from './HomeDialogs.tsx';
-import { HomeController, type HomeUiPort, type ReminderPort } from './homeController.ts';
+import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
-
-export interface HomeScreenProps {
-  settings: SettingsController;
-  sessionStore: SessionStore;
-  lifecycle: AppLifecycle;
-  clipboard: ClipboardPort;
-  /** Where callback reminders go; the system's notifications unless a test gives its own. */
-  reminders?: ReminderPort;
-  /** The phone; the app's bridge unless a test gives its own. */
-  bridge?: CallBridgeApi;
-}
 
 /**
  * Builds the Calls tab's controller with the view's half of its port: sheets and dialogs through the sheet
  * host, messages through the shell's host, scrolling through the list.
  */
-export function useHomeController({
-  settings,
-  sessionStore,
-  lifecycle,
-  clipboard,
-  reminders,
-  bridge,
-}: HomeScreenProps) {
+export function useHomeController() {
+  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -64,14 +42,7 @@ export function useHomeController({
       openSummary: (entries, dailyGoal) =>
         navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
     };
-    return new HomeController({
-      settings,
-      bridge: bridge ?? CallBridge,
-      sessionStore,
-      lifecycle,
-      ui,
-      reminders: reminders ?? NotificationService,
-    });
+    return new HomeController({ settings, bridge, sessionStore, lifecycle, ui, reminders });
   });
   useEffect(() => {
     controller.start();

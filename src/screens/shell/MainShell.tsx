@@ -56,8 +56,7 @@ function TabPane({ name, active, children }: { name: ShellTab; active: boolean; 
 
 /** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
 export function MainShell() {
-  const { settings, sessionStore, lifecycle, clipboard, updates, openUpdateUrl, createCallLog } =
-    useAppServices();
+  const { settings, lifecycle, updates, openUpdateUrl, createCallLog } = useAppServices();
   // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
   const [callLog] = useState(() => createCallLog());
   const controller = useOwnedController(
@@ -73,14 +72,7 @@ export function MainShell() {
   const sem = useAppSemantics();
 
   const pages: Record<ShellTab, ReactNode> = {
-    calls: (
-      <HomeScreen
-        settings={settings}
-        sessionStore={sessionStore}
-        lifecycle={lifecycle}
-        clipboard={clipboard}
-      />
-    ),
+    calls: <HomeScreen />,
     history: <HistoryScreen callLog={callLog} />,
     analytics: <AnalyticsScreen callLog={callLog} />,
     more: <MoreScreen callLog={callLog} settings={settings} />,
