@@ -1,3 +1,5 @@
+import { Store } from '@/utils/observable.ts';
+
 /** One sheet or dialog of the host: open, or closed and perhaps still sliding away. */
 export interface SheetSlot<Draw> {
   /** The kind of sheet; a later opening of the same kind takes this slot over. */
@@ -18,20 +20,17 @@ interface Current {
  * dismissed or replaced. The last opening of each kind stays as a closed slot, so a sheet keeps its content
  * while it slides away, and its next opening reuses the same place.
  */
-export class SheetRequests<Draw> {
-  private slots: readonly SheetSlot<Draw>[] = [];
-  private current: Current | null = null;
+export class SheetRequests<Draw> extends Store<readonly SheetSlot<Draw>[]> {
+  private active: Current | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  constructor() {
+    super([]);
+  }
 
-  readonly getSnapshot = (): readonly SheetSlot<Draw>[] => this.slots;
+  private get slots(): readonly SheetSlot<Draw>[] {
+    return this.getSnapshot();
+  }
 
   /**
    * Opens a sheet of `kind`, drawn from `make(close)`; the request open until now ends with its default.
@@ -49,32 +48,26 @@ export class SheetRequests<Draw> {
         draw: make((result) => this.finish(id, () => resolve(result))),
         open: true,
       };
-      this.current = { id, dismiss: () => this.finish(id, () => resolve(dismissed)) };
-      this.slots = previous
-        ? this.slots.map((other) => (other.kind === kind ? slot : other))
-        : [...this.slots, slot];
-      this.changed();
+      this.active = { id, dismiss: () => this.finish(id, () => resolve(dismissed)) };
+      this.set(
+        previous ? this.slots.map((other) => (other.kind === kind ? slot : other)) : [...this.slots, slot],
+      );
     });
   }
 
   /** Ends the open request with its default; false when none is open. */
   dismiss(): boolean {
-    const current = this.current;
+    const current = this.active;
     if (!current) return false;
     current.dismiss();
     return true;
   }
 
   private finish(id: number, settle: () => void): void {
-    if (this.current?.id !== id) return;
-    this.current = null;
+    if (this.active?.id !== id) return;
+    this.active = null;
     // Only the current request's slot is open.
-    this.slots = this.slots.map((slot) => (slot.open ? { ...slot, open: false } : slot));
-    this.changed();
+    this.set(this.slots.map((slot) => (slot.open ? { ...slot, open: false } : slot)));
     settle();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }

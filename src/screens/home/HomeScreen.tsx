@@ -1,7 +1,8 @@
 import { Box, CircularProgress, LinearProgress, Stack } from '@mui/material';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { useController } from '@/app/useController.ts';
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { CallListTile } from '@/widgets/CallListTile.tsx';
 import { QuickDispositionBar } from '@/widgets/QuickDispositionBar.tsx';
@@ -35,8 +36,8 @@ function QueueProgress({ progress }: { progress: number }) {
 export function HomeScreen() {
   const { settings } = useAppServices();
   const { controller, list } = useHomeController();
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const appSettings = useSyncExternalStore(settings.subscribe, settings.getSnapshot);
+  const state = useController(controller);
+  const appSettings = useController(settings);
 
   const { counts, activeCall: calling } = state;
   const rows = controller.visibleEntries();
