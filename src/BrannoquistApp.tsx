@@ -12,7 +12,8 @@ import { AppTheme, beginThemeFade, themeFadeGlobalStyles } from '@/theme/appThem
 export const appTitle = 'Vesmora';
 
 /**
- * The root: hands the app's services to the tree, applies the theme the settings choose and redraws on
+ * The root of Vesmora (the component keeps the app's older internal name, as do the stored keys).
+ * It hands the app's services to the tree, applies the theme the settings choose and redraws on
  * every settings change. The tree below keeps its shape across those changes, so no screen loses its
  * state to a new theme.
  */

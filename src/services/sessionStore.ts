@@ -2,7 +2,7 @@ import { CallEntry } from '@/models/callEntry.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
-/** The key holding the dialing queue as a JSON array of entries, in queue order. */
+/** The key holding the dialing queue as a JSON array of entries, in queue order (the older name stays, so stored queues load). */
 export const SESSION_KEY = 'brannoquist_session_v1';
 /**
  * Where the first stored queue that could not be read is kept, so that the next save does not destroy the

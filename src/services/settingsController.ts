@@ -3,7 +3,7 @@ import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 import { Store } from '@/utils/observable.ts';
 
-/** The key holding the JSON form of the settings. */
+/** The key holding the JSON form of the settings; like every stored key it keeps the app's older name. */
 export const SETTINGS_KEY = 'brannoquist_settings_v1';
 /** An older boolean step-mode switch, read only when no settings are stored; never written. */
 export const LEGACY_STEP_MODE_KEY = 'brannoquist_step_mode';

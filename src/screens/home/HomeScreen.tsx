@@ -32,7 +32,7 @@ function QueueProgress({ progress }: { progress: number }) {
   );
 }
 
-/** The Calls tab: the queue with its counts, filters and search, the banners and the run controls. */
+/** The Calls tab (the app's home, hence the name): the queue with its counts, filters and search, the banners and the run controls. */
 export function HomeScreen() {
   const { settings } = useAppServices();
   const { controller, list } = useHomeController();

@@ -283,7 +283,7 @@ function EmptyHint({ text }: { text: string }): JSX.Element {
 }
 
 /**
- * The Insights page: today's progress against the daily goal, the headline figures, the logged outcomes and
+ * The Insights page (named a summary in the code): today's progress against the daily goal, the headline figures, the logged outcomes and
  * the scheduled callbacks of a snapshot of the queue. It never writes, and shows the snapshot it was opened with.
  */
 export function SummaryScreen({
