@@ -1,5 +1,7 @@
 import { memo, useId } from 'react';
 
+import { accentGreen } from '@/theme/palette.ts';
+
 const chevrons = [
   { x1: 0.34, x2: 0.5, opacity: 0.55 },
   { x1: 0.52, x2: 0.68, opacity: 1 },
@@ -24,7 +26,7 @@ export const BrandLogo = memo(function BrandLogo({ size }: { size: number }) {
       <defs>
         <linearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
           <stop offset="0" stopColor="#38A169" />
-          <stop offset="1" stopColor="#2F855A" />
+          <stop offset="1" stopColor={accentGreen} />
         </linearGradient>
       </defs>
       <rect width={s} height={s} rx={at(0.28)} ry={at(0.28)} fill={`url(#${gradientId})`} />
