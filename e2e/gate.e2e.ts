@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { AuthPage } from './pages/authPage.ts';
+import { CallsPage } from './pages/callsPage.ts';
 import { GatePage } from './pages/gatePage.ts';
 import { PhonePage } from './pages/phonePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
@@ -114,4 +116,48 @@ test('no update is offered during maintenance', async ({ page }) => {
   await expect(new GatePage(page).heading('Under maintenance')).toBeVisible();
   await settled(page);
   await expect(new ShellPage(page).updateDialog).toHaveCount(0);
+});
+
+test.describe('a run when the shell gives way', () => {
+  const startRun = async (calls: CallsPage) => {
+    await calls.open();
+    await calls.loadSample();
+    await calls.startRunAnsweredByHand();
+    await calls.phone.answer();
+    await calls.phone.waitForCall('connected');
+  };
+
+  test('maintenance stops the run first, recording the call in progress', async ({ page }) => {
+    const calls = new CallsPage(page);
+    const gate = new GatePage(page);
+    await startRun(calls);
+
+    await operator.setMaintenance(true);
+    await leaveAndReturn(page);
+    await expect(gate.heading('Under maintenance')).toBeVisible();
+    // Nothing dials on with nobody listening.
+    await calls.phone.waitForRun('idle');
+    const placed = (await calls.phone.placedCalls()).length;
+    expect(placed).toBe(1);
+
+    await operator.setMaintenance(false);
+    await gate.button('Try again').click();
+    await new ShellPage(page).expectOnCalls();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    await expect(page.getByTestId('active-call')).toHaveCount(0);
+    await expect(calls.button(/^Start calling/)).toBeVisible();
+    expect((await calls.phone.placedCalls()).length).toBe(placed);
+    // The call reached the stored queue too.
+    await calls.reload();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+  });
+
+  test('signing out stops the run first', async ({ page }) => {
+    const calls = new CallsPage(page);
+    await startRun(calls);
+    await new ShellPage(page).signOut();
+    await expect(new AuthPage(page).heading).toBeVisible();
+    await calls.phone.waitForRun('idle');
+    expect(await calls.phone.placedCalls()).toHaveLength(1);
+  });
 });

@@ -16,6 +16,7 @@ import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { openUpdateUrl, openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
+import { RunGuard } from '@/services/runGuard.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 
@@ -43,6 +44,7 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     bugReports: BugReportService,
     openUrl: (url) => openUrl(url),
     openUpdateUrl: (url) => openUpdateUrl(url),
+    runGuard: new RunGuard(),
     createCallLog: () => new CallLogController(CallBridge),
   };
 }

@@ -10,6 +10,7 @@ import type { UpdateService } from '@/services/backend/updateService.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { NotificationService } from '@/services/notificationService.ts';
+import type { RunGuard } from '@/services/runGuard.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 
@@ -38,6 +39,8 @@ export interface AppServices {
   readonly openUrl: (url: string) => Promise<boolean>;
   /** Hands the update link to the phone: a web link or the store's own page. */
   readonly openUpdateUrl: (url: string) => Promise<boolean>;
+  /** Ends the shell's dialing run before the shell gives way to a gate page or the sign-in screen. */
+  readonly runGuard: RunGuard;
   /** A new call-log holder, for each shell to own. */
   readonly createCallLog: () => CallLogController;
 }

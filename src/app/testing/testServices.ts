@@ -7,6 +7,7 @@ import { CallLogController } from '@/services/callLogController.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
+import { RunGuard } from '@/services/runGuard.ts';
 
 import type { AppServices } from '../appServices.tsx';
 import { FakeAuth } from './fakeAuth.ts';
@@ -104,6 +105,7 @@ export function testServices<O extends Partial<AppServices> = object>(
       return true;
     },
     opened,
+    runGuard: new RunGuard(),
     createCallLog: () => new CallLogController(all.bridge),
   };
   const all = { ...services, ...overrides };

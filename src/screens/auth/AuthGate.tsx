@@ -10,13 +10,14 @@ import { MainShell } from '../shell/MainShell.tsx';
 
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
 export function AuthGate() {
-  const { auth, remoteGate, lifecycle } = useAppServices();
+  const { auth, remoteGate, lifecycle, runGuard } = useAppServices();
   const controller = useOwnedController(
     () =>
       new AuthGateController({
         checkGate: () => remoteGate.check(),
         signedIn: () => auth.signedIn,
         authChanges: (listener) => auth.authChanges(listener),
+        stopRuns: () => runGuard.stopRuns(),
         lifecycle,
       }),
   );

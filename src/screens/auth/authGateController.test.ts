@@ -10,12 +10,19 @@ const blocked = new RemoteGate({ status: 'blocked', message: 'Spam' });
 
 /** A gate whose checks the test answers one by one, and an auth stream it drives. */
 function harness({ signedIn = false } = {}) {
+  // Whether the shell has a run going; its stop then waits for the test.
+  const running = { value: false };
   const lifecycle = new MemoryLifecycle();
   const pending: ((gate: RemoteGate) => void)[] = [];
   const authListeners = new Set<() => void>();
   const auth = { signedIn };
   const order: string[] = [];
+  const stops: (() => void)[] = [];
   const controller = new AuthGateController({
+    stopRuns: () => {
+      order.push('stop');
+      return running.value ? new Promise<void>((resolve) => stops.push(resolve)) : null;
+    },
     checkGate: () => {
       order.push('check');
       return new Promise((resolve) => pending.push(resolve));
@@ -43,7 +50,11 @@ function harness({ signedIn = false } = {}) {
     auth.signedIn = next;
     for (const listener of [...authListeners]) listener();
   };
-  return { controller, lifecycle, pending, answer, emit, order, authListeners };
+  const releaseStops = async () => {
+    for (const resolve of stops.splice(0)) resolve();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { controller, lifecycle, pending, answer, emit, order, authListeners, releaseStops, running };
 }
 
 describe('decideView', () => {
@@ -84,6 +95,76 @@ describe('AuthGateController', () => {
 
     await h.answer(blocked);
     expect(h.controller.getSnapshot()).toMatchObject({ view: 'gate', gate: blocked });
+  });
+
+  describe('with a dialing run going in the shell', () => {
+    const views = (h: ReturnType<typeof harness>) => h.controller.getSnapshot().view;
+
+    it.each([
+      {
+        name: 'a sign-out',
+        leave: async (h: ReturnType<typeof harness>) => h.emit(false),
+        then: 'signIn',
+      },
+      {
+        name: 'maintenance found on return to the app',
+        leave: async (h: ReturnType<typeof harness>) => {
+          h.lifecycle.resume();
+          await h.answer(maintenance);
+        },
+        then: 'gate',
+      },
+      {
+        name: 'a suspension found after a token refresh',
+        leave: async (h: ReturnType<typeof harness>) => {
+          h.emit(true);
+          await h.answer(blocked);
+        },
+        then: 'gate',
+      },
+    ])('keeps the shell until the run has stopped on $name, then leaves it', async ({ leave, then }) => {
+      const h = harness({ signedIn: true });
+      h.controller.start();
+      await h.answer(RemoteGate.open);
+      h.running.value = true;
+
+      await leave(h);
+      expect(views(h)).toBe('shell');
+      expect(h.order.filter((step) => step === 'stop')).toHaveLength(1);
+
+      h.running.value = false;
+      await h.releaseStops();
+      expect(views(h)).toBe(then);
+    });
+
+    it('makes a decision taken while the run is stopping wait for the same stop', async () => {
+      const h = harness({ signedIn: true });
+      h.controller.start();
+      await h.answer(RemoteGate.open);
+      h.running.value = true;
+      h.emit(false);
+      h.lifecycle.resume();
+      await h.answer(maintenance);
+      expect(views(h)).toBe('shell');
+      expect(h.order.filter((step) => step === 'stop')).toHaveLength(1);
+      h.running.value = false;
+      await h.releaseStops();
+      expect(views(h)).toBe('gate');
+    });
+
+    it('stays in the shell when the gate has opened again by the time the run stopped', async () => {
+      const h = harness({ signedIn: true });
+      h.controller.start();
+      await h.answer(RemoteGate.open);
+      h.running.value = true;
+      h.lifecycle.resume();
+      await h.answer(maintenance);
+      void h.controller.checkGate();
+      await h.answer(RemoteGate.open);
+      h.running.value = false;
+      await h.releaseStops();
+      expect(views(h)).toBe('shell');
+    });
   });
 
   it('shows sign-in at once on sign-out', async () => {

@@ -11,6 +11,11 @@ export interface AuthGatePorts {
   checkGate(): Promise<RemoteGate>;
   signedIn(): boolean;
   authChanges(listener: () => void): () => void;
+  /**
+   * Ends a dialing run of the shell, recording the call in progress, while the shell is still shown; null
+   * when no run is going.
+   */
+  stopRuns(): Promise<void> | null;
   readonly lifecycle: AppLifecycle;
 }
 
@@ -35,6 +40,8 @@ export function decideView(gateChecked: boolean, gate: RemoteGate, signedIn: boo
 export class AuthGateController extends Store<AuthGateState> {
   private readonly ports: AuthGatePorts;
   private readonly teardown: (() => void)[] = [];
+  /** The shell is being left: its run is being stopped, and the view changes once that is done. */
+  private leaving: Promise<void> | null = null;
 
   constructor(ports: AuthGatePorts) {
     super({ gate: RemoteGate.open, gateChecked: false, signedIn: false, view: 'progress' });
@@ -69,10 +76,36 @@ export class AuthGateController extends Store<AuthGateState> {
     for (const stop of this.teardown.splice(0)) stop();
   }
 
-  /** Decides again with the sign-in state as it is now. */
+  /**
+   * Decides again with the sign-in state as it is now. Leaving the shell waits for its run to stop, so that
+   * no call goes on unrecorded; the decision is then made afresh with what holds by that time.
+   */
   private rebuild(changes: Partial<Pick<AuthGateState, 'gate' | 'gateChecked'>> = {}): void {
     if (this.disposed) return;
-    const { gate, gateChecked } = { ...this.getSnapshot(), ...changes };
+    const current = this.getSnapshot();
+    const { gate, gateChecked } = { ...current, ...changes };
+    const signedIn = this.ports.signedIn();
+    const view = decideView(gateChecked, gate, signedIn);
+    if (current.view === 'shell' && view !== 'shell') {
+      const stopping = this.leaving ?? this.ports.stopRuns();
+      if (stopping) {
+        this.set({ gate, gateChecked, signedIn, view: 'shell' });
+        this.leaving ??= stopping
+          .catch(() => undefined)
+          .then(() => {
+            this.leaving = null;
+            this.rebuildLeft();
+          });
+        return;
+      }
+    }
+    this.set({ gate, gateChecked, signedIn, view });
+  }
+
+  /** The decision once the shell's run has stopped: the shell may be wanted again by then. */
+  private rebuildLeft(): void {
+    if (this.disposed) return;
+    const { gate, gateChecked } = this.getSnapshot();
     const signedIn = this.ports.signedIn();
     this.set({ gate, gateChecked, signedIn, view: decideView(gateChecked, gate, signedIn) });
   }

@@ -20,7 +20,7 @@ import type { QueueListHandle } from './QueueList.tsx';
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge } = useAppServices();
+  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -46,7 +46,15 @@ export function useHomeController() {
   });
   useEffect(() => {
     controller.start();
-    return () => controller.dispose();
-  }, [controller]);
+    // The shell waits for this before it gives way to a gate page or the sign-in screen.
+    const unregister = runGuard.register({
+      isRunning: () => controller.getSnapshot().isDialing,
+      stop: () => controller.stopDialing(),
+    });
+    return () => {
+      unregister();
+      controller.dispose();
+    };
+  }, [controller, runGuard]);
   return { controller, list };
 }
