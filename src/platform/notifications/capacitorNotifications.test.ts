@@ -240,3 +240,73 @@ describe('reminderFromPending', () => {
     expect(reminderFromPending(raw)).toBeNull();
   });
 });
+
+describe('a browser keeps its scheduled reminders across reloads', () => {
+  const memoryStorage = () => {
+    const items = new Map<string, string>();
+    return {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    };
+  };
+  /** A page load: a fresh plugin and adapter over the same storage, started as the app starts it. */
+  const load = async (keep: ReturnType<typeof memoryStorage>) => {
+    const plugin = fakePlugin();
+    const notifications = createCapacitorNotifications({ plugin, platform: 'web', keep });
+    await notifications.initialize({ defaultIcon: '@mipmap/ic_launcher' });
+    const armed = () =>
+      plugin.schedule.mock.calls.map(
+        ([
+          {
+            notifications: [n],
+          },
+        ]) => [n!.id, n!.schedule?.at],
+      );
+    return { plugin, notifications, armed };
+  };
+
+  it('arms the reminders again after a reload, and a cancelled one stays cancelled', async () => {
+    const keep = memoryStorage();
+    const first = await load(keep);
+    await first.notifications.schedule(reminder({ id: 1, at: NOW + 3_600_000 }));
+    await first.notifications.schedule(reminder({ id: 2, at: NOW + 7_200_000 }));
+    await first.notifications.schedule(reminder({ id: 3, at: NOW + 9_000_000 }));
+    await first.notifications.cancel(3);
+
+    const second = await load(keep);
+    expect(second.armed()).toEqual([
+      [1, new Date(NOW + 3_600_000)],
+      [2, new Date(NOW + 7_200_000)],
+    ]);
+    await second.notifications.cancelAll();
+    expect((await load(keep)).armed()).toEqual([]);
+  });
+
+  it('forgets a reminder once its time has come while the page lived, and shows one that fell due while away', async () => {
+    const keep = memoryStorage();
+    const first = await load(keep);
+    await first.notifications.schedule(reminder({ id: 1, at: NOW + 60_000 }));
+    await first.notifications.schedule(reminder({ id: 2, at: NOW + 3_600_000 }));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect((await load(keep)).armed()).toEqual([[2, new Date(NOW + 3_600_000)]]);
+
+    // The page was away when the second one fell due: it shows at once on the next load.
+    vi.setSystemTime(NOW + 2 * 3_600_000);
+    expect((await load(keep)).armed()).toEqual([[2, new Date(NOW + 2 * 3_600_000)]]);
+  });
+
+  it('reads a kept list it cannot understand as none', async () => {
+    const keep = memoryStorage();
+    keep.setItem('vesmora_web_reminders_v1', '{not json');
+    expect((await load(keep)).armed()).toEqual([]);
+    keep.setItem('vesmora_web_reminders_v1', JSON.stringify([{ id: 'x' }, 7, reminder({ id: 4 })]));
+    expect((await load(keep)).armed()).toEqual([[4, new Date(NOW + 2 * 3_600_000)]]);
+  });
+
+  it('keeps nothing on Android, where the system keeps the alarms', async () => {
+    const keep = memoryStorage();
+    const android = createCapacitorNotifications({ plugin: fakePlugin(), platform: 'android', keep });
+    await android.schedule(reminder());
+    expect(keep.getItem('vesmora_web_reminders_v1')).toBeNull();
+  });
+});

@@ -34,6 +34,43 @@ export type LocalNotificationsApi = Pick<
 export interface CapacitorNotificationsOptions {
   plugin?: LocalNotificationsApi;
   platform?: string;
+  /**
+   * Where a browser keeps the scheduled reminders across reloads (the page's local storage unless given;
+   * null keeps none). A phone's alarms outlive the app's process; the browser plugin's live only with the page.
+   */
+  keep?: Pick<Storage, 'getItem' | 'setItem'> | null;
+}
+
+/** The key under which a browser keeps its scheduled reminders. */
+export const KEPT_REMINDERS_KEY = 'vesmora_web_reminders_v1';
+
+const isReminder = (value: unknown): value is ScheduledReminder =>
+  isRecord(value) &&
+  Number.isSafeInteger(value.id) &&
+  typeof value.title === 'string' &&
+  typeof value.body === 'string' &&
+  typeof value.at === 'number' &&
+  Number.isFinite(value.at);
+
+/** The reminders a browser kept, by id; whatever cannot be read is left out. */
+function readKept(keep: CapacitorNotificationsOptions['keep']): Map<number, ScheduledReminder> {
+  const kept = new Map<number, ScheduledReminder>();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(keep?.getItem(KEPT_REMINDERS_KEY) ?? '[]');
+  } catch {
+    return kept;
+  }
+  if (Array.isArray(parsed)) for (const item of parsed) if (isReminder(item)) kept.set(item.id, item);
+  return kept;
+}
+
+function pageStorage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 // Browsers run a longer setTimeout at once; the web plugin's timer then finds nothing due and never re-arms.
@@ -101,6 +138,48 @@ export function createCapacitorNotifications(
   const onWeb = platform === 'web';
   let defaultIcon = '';
   const rearms = new Map<number, ReturnType<typeof setTimeout>>();
+  const keep = onWeb ? (options.keep === undefined ? pageStorage() : options.keep) : null;
+  // What the browser has scheduled, kept across reloads; a reminder leaves it once its time has come.
+  const kept = new Map<number, ScheduledReminder>();
+  const forgetTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  const writeKept = () => {
+    try {
+      keep?.setItem(KEPT_REMINDERS_KEY, JSON.stringify([...kept.values()]));
+    } catch {
+      // A full or refused store keeps the reminders for this page only, as the plugin does.
+    }
+  };
+
+  const stopForget = (id: number) => {
+    clearTimeout(forgetTimers.get(id));
+    forgetTimers.delete(id);
+  };
+
+  // Once the page has shown it, a reminder is no longer waiting: it must not come back after a reload.
+  const forgetWhenDue = (reminder: ScheduledReminder) => {
+    stopForget(reminder.id);
+    const wait = reminder.at - nowMillis();
+    if (wait > MAX_TIMER_DELAY_MS) {
+      forgetTimers.set(
+        reminder.id,
+        setTimeout(() => forgetWhenDue(reminder), MAX_TIMER_DELAY_MS),
+      );
+      return;
+    }
+    forgetTimers.set(
+      reminder.id,
+      setTimeout(
+        () => {
+          forgetTimers.delete(reminder.id);
+          if (kept.get(reminder.id) !== reminder) return;
+          kept.delete(reminder.id);
+          writeKept();
+        },
+        Math.max(0, wait),
+      ),
+    );
+  };
 
   const stopRearm = (id: number) => {
     clearTimeout(rearms.get(id));
@@ -133,6 +212,13 @@ export function createCapacitorNotifications(
     async initialize(settings) {
       // The plugin has no start-up call; its own default icon comes from the Capacitor config.
       defaultIcon = settings.defaultIcon;
+      if (!keep) return;
+      // The reminders scheduled before a reload are armed again; one that fell due meanwhile shows now,
+      // late, as a phone's alarm does after the phone was busy.
+      for (const reminder of readKept(keep).values()) {
+        if (kept.has(reminder.id)) continue;
+        await this.schedule({ ...reminder, at: Math.max(reminder.at, nowMillis()) });
+      }
     },
 
     async createChannel(channel) {
@@ -174,16 +260,30 @@ export function createCapacitorNotifications(
       }
       await plugin.schedule({ notifications: [notification] });
       if (onWeb && reminder.at - nowMillis() > MAX_TIMER_DELAY_MS) rearm(notification, reminder.at);
+      if (keep) {
+        kept.set(reminder.id, reminder);
+        writeKept();
+        forgetWhenDue(reminder);
+      }
     },
 
     async cancel(id) {
       stopRearm(id);
+      if (keep && kept.delete(id)) {
+        stopForget(id);
+        writeKept();
+      }
       await plugin.cancel({ notifications: [{ id }] });
       await plugin.removeDeliveredNotificationsById({ ids: [id] });
     },
 
     async cancelAll() {
       for (const id of [...rearms.keys()]) stopRearm(id);
+      if (keep) {
+        for (const id of [...forgetTimers.keys()]) stopForget(id);
+        kept.clear();
+        writeKept();
+      }
       await plugin.cancelAll();
       await plugin.removeAllDeliveredNotifications();
     },
