@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 
+import { BugReportPage } from './pages/bugReportPage.ts';
 import { CallsPage } from './pages/callsPage.ts';
 import { OutcomeSheetPage } from './pages/outcomePages.ts';
+import { ShellPage } from './pages/shellPage.ts';
 
 test.describe('transient messages', () => {
   test('an undo stays within reach of the pointer above a sheet opened after it', async ({ page }) => {
@@ -22,5 +24,22 @@ test.describe('transient messages', () => {
     await page.keyboard.press('Escape');
     await expect(sheet.sheet).toBeHidden();
     await expect(calls.rows).toHaveCount(8);
+  });
+
+  test("one message at a time: a bug report's message replaces the Calls tab's", async ({ page }) => {
+    const calls = new CallsPage(page);
+    const shell = new ShellPage(page);
+    await calls.open();
+    await calls.loadSample();
+    await calls.importText('Zed\t+44 20 7946 0958', 'Replace');
+    await expect(page.getByText('Replaced 8 contacts')).toBeVisible();
+
+    await shell.openTab('More');
+    await shell.moreRow('Report a bug').click();
+    await new BugReportPage(page).submit('The list scrolls by itself');
+    const messages = page.locator('.MuiSnackbar-root');
+    await expect(messages.filter({ hasText: /report/i })).toBeVisible();
+    await expect(messages).toHaveCount(1);
+    await expect(page.getByText('Replaced 8 contacts')).toHaveCount(0);
   });
 });
