@@ -23,6 +23,11 @@ describe('parseCommand', () => {
       { verb: 'block', email: 'a@example.test', reason: 'Too many chargebacks' },
     ],
     ['unblock a@example.test', { verb: 'unblock', email: 'a@example.test' }],
+    [
+      'builds --min 0 --latest 4 --url market://details?id=app.vesmora',
+      { verb: 'builds', min: 0, latest: 4, url: 'market://details?id=app.vesmora' },
+    ],
+    ['bug-reports', { verb: 'bug-reports' }],
   ])('reads "%s"', (line, command) => {
     expect(parseCommand(line.split(' ').filter(Boolean))).toEqual(command);
   });
@@ -45,6 +50,8 @@ describe('parseCommand', () => {
     ['block', /block EMAIL/],
     ['block not-an-address', /is not an e-mail address/],
     ['unblock a@example.test b@example.test', /unblock EMAIL/],
+    ['builds --min 3 --latest 3 --url intent://x#Intent;end', /--url needs an https/],
+    ['bug-reports all', /takes no argument "all"/],
   ])('refuses "%s"', (line, message) => {
     expect(() => parseCommand(line.split(' '))).toThrow(message);
   });
@@ -107,6 +114,30 @@ describe('operator commands against a running backend', () => {
       code: 0,
       out: 'No account for stranger@example.test; nothing to unblock.',
     });
+  });
+
+  it('prints the stored bug reports, oldest first', async () => {
+    expect(await cli(['bug-reports'])).toMatchObject({ code: 0, out: 'No bug reports yet.' });
+    const service = clientFor(backend, backend.serviceKey);
+    const insert = await service.from('bug_reports').insert([
+      {
+        message: 'Calls drop\nafter one ring',
+        contact: 'rep@example.test',
+        app_version: '1.0.0',
+        device: 'Pixel',
+      },
+      { message: 'Second' },
+    ]);
+    expect(insert.error).toBeNull();
+    const { code, out } = await cli(['bug-reports']);
+    expect(code).toBe(0);
+    expect(out.split('\n')).toEqual([
+      expect.stringMatching(/^#\d+ \S+ · rep@example\.test · 1\.0\.0 · Pixel$/),
+      '  Calls drop',
+      '  after one ring',
+      expect.stringMatching(/^#\d+ \S+ · no contact · \? · \?$/),
+      '  Second',
+    ]);
   });
 
   it('exits 2 with the usage on a bad command line, touching nothing', async () => {

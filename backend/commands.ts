@@ -13,7 +13,8 @@ export type Command =
   | { verb: 'maintenance'; on: boolean; message?: string }
   | { verb: 'builds'; min: number; latest: number; version?: string; url?: string }
   | { verb: 'block'; email: string; reason?: string }
-  | { verb: 'unblock'; email: string };
+  | { verb: 'unblock'; email: string }
+  | { verb: 'bug-reports' };
 
 /** The help text of the command line. */
 export const usage = `Usage: npm run backend -- <command>
@@ -27,6 +28,7 @@ export const usage = `Usage: npm run backend -- <command>
                                    either one left out is cleared)
   block EMAIL [REASON]             suspend an account (one that never signed in is created for it)
   unblock EMAIL                    lift a suspension
+  bug-reports                      print the bug reports the app has sent, oldest first
 
 The operator commands reach the backend at VESMORA_BACKEND_URL (default http://127.0.0.1:${defaultBackendPort})
 with the service key computed from VESMORA_JWT_SECRET (the development default when unset).`;
@@ -126,15 +128,15 @@ export function parseCommand(args: string[]): Command {
       }
       const url = text(values.get('--url'));
       if (url !== undefined) {
-        // The app opens only web and mail links; anything else would be a dead button.
+        // The app opens only web links and the store's market: page here; anything else shows no button.
         let parsed: URL | undefined;
         try {
           parsed = new URL(url);
         } catch {
           parsed = undefined;
         }
-        if (!parsed || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) {
-          throw new UsageError('--url needs an https:// (or http://) address.');
+        if (!parsed || !['https:', 'http:', 'market:'].includes(parsed.protocol)) {
+          throw new UsageError('--url needs an https:// (or http://, or market://) address.');
         }
         command.url = url;
       }
@@ -150,6 +152,10 @@ export function parseCommand(args: string[]): Command {
     case 'unblock': {
       if (rest.length !== 1) throw new UsageError('Say "unblock EMAIL".');
       return { verb: 'unblock', email: email(rest[0]) };
+    }
+    case 'bug-reports': {
+      if (rest.length > 0) throw new UsageError(`bug-reports takes no argument "${rest[0]}".`);
+      return { verb: 'bug-reports' };
     }
     default:
       throw new UsageError(`Unknown command "${verb}".`);
@@ -215,6 +221,18 @@ export async function runCli(args: string[], io: CliIo): Promise<number> {
             : `No account for ${command.email}; nothing to unblock.`,
         );
         break;
+      case 'bug-reports': {
+        const reports = await operator.bugReports();
+        if (reports.length === 0) io.out('No bug reports yet.');
+        for (const report of reports) {
+          io.out(
+            `#${report.id} ${report.created_at} · ${report.contact || 'no contact'} · ` +
+              `${report.app_version ?? '?'} · ${report.device ?? '?'}`,
+          );
+          for (const line of (report.message ?? '').split('\n')) io.out(`  ${line}`);
+        }
+        break;
+      }
     }
     return 0;
   } catch (error) {

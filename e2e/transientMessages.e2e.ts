@@ -29,10 +29,13 @@ test.describe('transient messages', () => {
   test("one message at a time: a bug report's message replaces the Calls tab's", async ({ page }) => {
     const calls = new CallsPage(page);
     const shell = new ShellPage(page);
+    await page.clock.install();
     await calls.open();
     await calls.loadSample();
     await calls.importText('Zed\t+44 20 7946 0958', 'Replace');
     await expect(page.getByText('Replaced 8 contacts')).toBeVisible();
+    // Time stands still from here, so the Calls tab's message would stay until something replaces it.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
 
     await shell.openTab('More');
     await shell.moreRow('Report a bug').click();
