@@ -90,6 +90,26 @@ describe('requests', () => {
     });
   });
 
+  // Each reaches the phone exactly once, as the request of the same name, and nothing else is sent.
+  it.each([
+    'stopDialing',
+    'pauseDialing',
+    'resumeDialing',
+    'continueDialing',
+    'requestPermissions',
+    'requestOverlayPermission',
+    'requestCallLogPermission',
+    'openBatterySettings',
+    'openAutostartSettings',
+  ] as const)('%s passes straight through to the phone', async (name) => {
+    await CallBridge[name]();
+    const called = Object.entries(fake.plugin).filter(
+      ([, spy]) => 'mock' in spy && (spy as { mock: { calls: unknown[] } }).mock.calls.length > 0,
+    );
+    expect(called.map(([method]) => method)).toEqual([name]);
+    expect(fake.plugin[name]).toHaveBeenCalledTimes(1);
+  });
+
   it('lets a channel failure reach the caller instead of a default', async () => {
     fake.plugin.startDialing.mockRejectedValueOnce(new Error('no service'));
     fake.plugin.hasPermissions.mockRejectedValueOnce(new Error('channel closed'));
