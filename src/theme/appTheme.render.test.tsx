@@ -39,6 +39,7 @@ describe.each(['light', 'dark'] as const)('components under AppTheme.%s', (name)
         <AppBar data-testid="bar" position="static" />
         <Card data-testid="card" />
         <Chip data-testid="chip" label="Chip" />
+        <Chip data-testid="own-chip" label="Own" onClick={() => {}} sx={{ bgcolor: '#123456' }} />
         <Button data-testid="outlined" variant="outlined">
           Outlined
         </Button>
@@ -73,6 +74,8 @@ describe.each(['light', 'dark'] as const)('components under AppTheme.%s', (name)
     });
     expect(style('card').border).toBe(`1px solid ${rgb(line)}`);
     expect(style('chip')).toMatchObject({ backgroundColor: rgb(field), borderRadius: '9999px' });
+    // The theme's chip fill is a default: a chip's own fill (a selection tint) wins over it.
+    expect(style('own-chip').backgroundColor).toBe(rgb('#123456'));
     expect(style('outlined')).toMatchObject({ color: rgb(ink), minHeight: '52px', borderRadius: '14px' });
     expect(style('contained')).toMatchObject({ minHeight: '52px', fontWeight: '700', textTransform: 'none' });
     expect(style('input')).toMatchObject({ backgroundColor: rgb(field), borderRadius: '14px' });

@@ -112,7 +112,11 @@ describe.each(themes)(
         [`&.${bottomSheetClass}`]: sheet,
       });
       expect(overrides(theme, 'MuiChip').styleOverrides).toMatchObject({
-        root: { '&.MuiChip-colorDefault': { backgroundColor: field, border: `1px solid ${line}` } },
+        root: {
+          variants: [
+            { props: { color: 'default' }, style: { backgroundColor: field, border: `1px solid ${line}` } },
+          ],
+        },
         label: { fontSize: 13, fontWeight: 600 },
       });
       expect(overrides(theme, 'MuiOutlinedInput').styleOverrides).toMatchObject({

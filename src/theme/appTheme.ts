@@ -156,11 +156,18 @@ function buildTheme(brightness: Brightness): Theme {
         styleOverrides: {
           root: {
             borderRadius: 9999,
-            '&.MuiChip-colorDefault': {
-              backgroundColor: fieldFill,
-              border: `1px solid ${line}`,
-              '& .MuiChip-label': { color: ink },
-            },
+            // As a variant, at the weight of MUI's own rules, so that a chip's `sx` (a selection tint) still
+            // wins; MUI's hover and focus shades still show on an unselected chip.
+            variants: [
+              {
+                props: { color: 'default' },
+                style: {
+                  backgroundColor: fieldFill,
+                  border: `1px solid ${line}`,
+                  '& .MuiChip-label': { color: ink },
+                },
+              },
+            ],
           },
           label: { fontSize: 13, fontWeight: 600 },
         },

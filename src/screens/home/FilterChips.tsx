@@ -1,9 +1,23 @@
-import { alpha, Chip, Stack } from '@mui/material';
+import { alpha, Chip, Stack, type SxProps, type Theme, useTheme } from '@mui/material';
 
-import { accentGreen, amber } from '@/theme/palette.ts';
+import { amber } from '@/theme/palette.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 
 import { chipLabel, filterChips, type QueueCounts, type QueueFilter } from './queueViewModel.ts';
+
+/**
+ * The selected chip's fill. It stays under the pointer and deepens under keyboard focus, so that focus still
+ * shows.
+ */
+function selectedSx(primary: string, filter: QueueFilter): SxProps<Theme> {
+  const [colour, opacity] = filter === 'review' ? [amber, 0.16] : [primary, 0.14];
+  const tint = alpha(colour, opacity);
+  return {
+    bgcolor: tint,
+    '&:hover': { bgcolor: tint },
+    '&.Mui-focusVisible': { bgcolor: alpha(colour, opacity * 2) },
+  };
+}
 
 /** One scrolling row of filter chips, with counts where they help. */
 export function FilterChips({
@@ -15,6 +29,8 @@ export function FilterChips({
   filter: QueueFilter;
   onFilter: (f: QueueFilter) => void;
 }) {
+  // The theme's, not the brand green: the primary colour differs in dark.
+  const primary = useTheme().palette.primary.main;
   return (
     <Stack
       direction="row"
@@ -25,7 +41,6 @@ export function FilterChips({
     >
       {filterChips(counts).map((chip) => {
         const selected = chip.filter === filter;
-        const tint = chip.filter === 'review' ? alpha(amber, 0.16) : alpha(accentGreen, 0.14);
         return (
           <Chip
             key={chip.filter}
@@ -33,7 +48,7 @@ export function FilterChips({
             onClick={() => onFilter(chip.filter)}
             aria-pressed={selected}
             data-testid={`chip-${chip.filter}`}
-            sx={selected ? { bgcolor: tint, '&:hover': { bgcolor: tint } } : undefined}
+            sx={selected ? selectedSx(primary, chip.filter) : undefined}
           />
         );
       })}

@@ -6,6 +6,7 @@ import { alpha, Box, Stack, Typography } from '@mui/material';
 
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
+import { FitLine } from '@/widgets/FitLine.tsx';
 
 import { type QueueCounts, type QueueFilter, statsTiles } from './queueViewModel.ts';
 
@@ -70,16 +71,11 @@ export function StatsBar({
             >
               {tile.count}
             </Typography>
-            <Stack
-              direction="row"
-              spacing={0.4}
-              sx={{ alignItems: 'center', justifyContent: 'center', minWidth: 0 }}
-            >
-              <Icon sx={{ fontSize: 13, color: tile.color }} />
-              <Typography noWrap sx={{ fontSize: 11, color: sem.muted, fontWeight: 600 }}>
-                {tile.label}
-              </Typography>
-            </Stack>
+            {/* Shrunk rather than cut: a narrow phone leaves a tile less room than "Customers" takes. */}
+            <FitLine fontSize={11} data-testid="stat-label" sx={{ color: sem.muted, fontWeight: 600 }}>
+              <Icon sx={{ fontSize: '1.2em', color: tile.color }} />
+              <span data-testid="stat-label-text">{tile.label}</span>
+            </FitLine>
           </Box>
         );
       })}

@@ -1,0 +1,75 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
+
+const LINE_HEIGHT = 1.5;
+
+/** Room left beside the fitted line, so that rounding in text layout never tips it over. */
+const SLACK_PX = 1;
+
+/**
+ * One centred line (an icon in `em` and a text, say) drawn at `fontSize`, or smaller when it is wider than its
+ * box: its font then shrinks until the line fills the box's width. The line is measured only when its own size
+ * changes (another text, a font that loads, a box that turns visible or resizes); the box's width reaches the
+ * font size through container units, so a redraw measures nothing.
+ */
+export function FitLine({
+  fontSize,
+  children,
+  sx,
+  'data-testid': testId,
+}: {
+  fontSize: number;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+  'data-testid'?: string;
+}) {
+  const line = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const el = line.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = `${fontSize}px`;
+      const natural = el.getBoundingClientRect().width;
+      // Not laid out (hidden): keep the full size and fit once it shows, which resizes the line.
+      if (natural === 0) return;
+      el.style.fontSize = `min(${fontSize}px, calc(100cqi * ${fontSize / (natural + SLACK_PX)}))`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [fontSize]);
+
+  return (
+    <Box
+      data-testid={testId}
+      sx={[
+        {
+          containerType: 'inline-size',
+          overflow: 'hidden',
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          fontSize,
+          lineHeight: LINE_HEIGHT,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <Box
+        component="span"
+        ref={line}
+        // As tall as the unshrunk line, so that a shrunk one stays centred in it.
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: '0.3em',
+          verticalAlign: 'top',
+          height: `${fontSize * LINE_HEIGHT}px`,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
