@@ -69,9 +69,7 @@ export async function main(): Promise<void> {
 
   if (Capacitor.getPlatform() === 'web') {
     const { mountSimulatorPanel } = await import('@/platform/phone/panel/SimulatorPanel.tsx');
-    const host = document.createElement('div');
-    document.body.append(host);
-    mountSimulatorPanel(host);
+    mountSimulatorPanel();
   }
 }
 

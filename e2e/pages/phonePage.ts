@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import type {
   AnswerMode,
@@ -10,6 +10,37 @@ import type {
 
 type DeviceSwitch = 'phone' | 'overlay' | 'callLog' | 'batteryExempt' | 'autostart';
 
+/** A box on the page, in CSS px from the top-left corner of the window. */
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether two boxes share any area (touching edges share none). */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+// What a person can press or type into.
+const controlSelector = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'textarea',
+  '[role="button"]',
+  '[role="link"]',
+  '[role="menuitem"]',
+  '[role="option"]',
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="switch"]',
+  '[role="gridcell"]',
+].join(', ');
+
 /**
  * The simulated phone beside the app: what a person does on it (answer, decline, hang up, answer its system
  * prompts), the device state a tester sets, and what it reports. Drives it through `window.vesmoraPhone`
@@ -19,10 +50,19 @@ export class PhonePage {
   readonly page: Page;
   /** The reminders the phone holds scheduled, as its panel lists them (open the panel first). */
   readonly reminders: Locator;
+  /** What opens the panel: a grip on the edge of a phone-wide window, a chip beside the app on a wide one. */
+  readonly toggle: Locator;
+  /** The open panel. */
+  readonly panel: Locator;
+  /** The panel's line about the last hand-off (open the panel first). */
+  readonly handOffLine: Locator;
 
   constructor(page: Page) {
     this.page = page;
     this.reminders = page.getByTestId('sim-reminder');
+    this.toggle = page.getByTestId('sim-panel-toggle');
+    this.panel = page.getByTestId('sim-panel-body');
+    this.handOffLine = page.getByTestId('sim-last-handoff');
   }
 
   /** Resolves once the app has started its phone. */
@@ -73,11 +113,57 @@ export class PhonePage {
   }
 
   async openPanel() {
-    await this.page.getByTestId('sim-panel-toggle').click();
+    await this.toggle.click();
+    await expect(this.panel).toBeVisible();
   }
 
   async collapsePanel() {
     await this.page.getByRole('button', { name: 'Collapse phone panel' }).click();
+    await expect(this.panel).toHaveCount(0);
+  }
+
+  /** Drags the folded panel's grip `dy` px down the edge (up when negative), in small steps as a hand would. */
+  async dragGrip(dy: number) {
+    const box = await this.box(this.toggle);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(x, y + dy, { steps: 8 });
+    await this.page.mouse.up();
+  }
+
+  /** Where `locator` is on the page; it must be shown. */
+  async box(locator: Locator): Promise<Box> {
+    const box = await locator.boundingBox();
+    if (!box) throw new Error(`${locator.toString()} is not on the page`);
+    return box;
+  }
+
+  /**
+   * The app's controls a person would reach at some point of `locator`'s box if the panel were not there,
+   * described by their names: what the panel's piece hides. Empty when it covers none.
+   */
+  async appControlsUnder(locator: Locator): Promise<string[]> {
+    const box = await this.box(locator);
+    return this.page.evaluate(
+      ([{ x, y, width, height }, controls]) => {
+        const panel = document.querySelector('[data-simulator="panel"]');
+        const found = new Set<string>();
+        // Every other px across the box, its edges included.
+        for (let px = x + 0.5; px < x + width; px += 2) {
+          for (let py = y + 0.5; py < y + height; py += 2) {
+            const under = document.elementsFromPoint(px, py).find((e) => !panel?.contains(e));
+            const control = under?.closest(controls);
+            if (!control) continue;
+            const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40) ?? '';
+            found.add(`${control.tagName.toLowerCase()} "${name}"`);
+          }
+        }
+        return [...found];
+      },
+      [box, controlSelector] as const,
+    );
   }
 
   // ---- what a tester sets ----

@@ -61,7 +61,8 @@ export function readStoredSimulator(text: string | null): {
   return { device, placedCalls };
 }
 
-function defaultStorage(): Storage | null {
+/** The page's local storage, or null where there is none or the browser blocks it. */
+export function pageStorage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
@@ -81,7 +82,7 @@ export class SimulatedDeviceStore {
 
   /** `storage` undefined means the page's local storage; null keeps nothing across reloads. */
   constructor(storage: Storage | null | undefined, now: () => number) {
-    this.storage = storage === undefined ? defaultStorage() : storage;
+    this.storage = storage === undefined ? pageStorage() : storage;
     this.now = now;
     const stored = readStoredSimulator(this.read());
     this.current = stored.device;

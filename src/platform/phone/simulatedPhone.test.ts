@@ -29,7 +29,11 @@ interface Logged {
 function setup(
   device: Parameters<SimulatedPhone['handle']['setDevice']>[0] = { phone: true, callLog: true },
 ) {
-  const phone = new SimulatedPhone({ storage: localStorage });
+  const opened: string[] = [];
+  const phone = new SimulatedPhone({
+    storage: localStorage,
+    links: { openPage: (url) => opened.push(`page ${url}`), openMail: (url) => opened.push(`mail ${url}`) },
+  });
   const log: Logged[] = [];
   void phone.addListener(CALL_STATE_CHANNEL, (event: RawCallStateEvent) =>
     log.push({ event, at: Date.now() }),
@@ -37,7 +41,7 @@ function setup(
   phone.handle.setDevice(device);
   const events = (): RawCallStateEvent[] => log.map((l) => l.event);
   const statuses = (): string[] => log.map((l) => `${String(l.event.status)}${l.event.index ?? ''}`);
-  return { phone, h: phone.handle, log, events, statuses };
+  return { phone, h: phone.handle, log, events, statuses, opened };
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -399,13 +403,21 @@ describe('call log', () => {
 
 describe('hand-offs', () => {
   it.each([
-    'https://vesmora.app/privacy',
-    'http://example.com',
-    'mailto:help@vesmora.app?subject=Vesmora%20account',
-  ])('opens %s', async (url) => {
-    const { phone, h } = setup();
+    ['https://vesmora.app/privacy', 'url', ['page https://vesmora.app/privacy']],
+    ['http://example.com', 'url', ['page http://example.com']],
+    ['HTTPS://Vesmora.app/terms', 'url', ['page HTTPS://Vesmora.app/terms']],
+    [
+      'mailto:help@vesmora.app?subject=Vesmora%20account',
+      'url',
+      ['mail mailto:help@vesmora.app?subject=Vesmora%20account'],
+    ],
+    // Only a store opens these, and a browser has none.
+    ['market://details?id=app.vesmora', 'store', []],
+  ])('opens %s (a %s hand-off) as %j', async (url, kind, opened) => {
+    const { phone, h, opened: calls } = setup();
     await phone.openUrl({ url });
-    expect(h.state().lastHandOff).toMatchObject({ kind: 'url', target: url });
+    expect(h.state().lastHandOff).toMatchObject({ kind, target: url });
+    expect(calls).toEqual(opened);
   });
 
   it.each([
@@ -414,10 +426,13 @@ describe('hand-offs', () => {
     'data:text/html,hi',
     'file:///etc/passwd',
     'vesmora.app',
+    'intent://details?id=app.vesmora#Intent;scheme=market;end',
+    'tel:+13125550100',
   ])('refuses %s', async (url) => {
-    const { phone, h } = setup();
+    const { phone, h, opened } = setup();
     await expect(phone.openUrl({ url })).rejects.toThrow(Error);
     expect(h.state().lastHandOff).toBeNull();
+    expect(opened).toEqual([]);
   });
 
   it('records a WhatsApp hand-off', async () => {

@@ -6,6 +6,7 @@ import { CALL_LOG_TYPE, type CallLogRow, generateCallHistory } from './simulated
 import { pageTimers, type SimulatorTimers } from './simulatedClock.ts';
 import { SimulatedDeviceStore } from './simulatedDevice.ts';
 import { SimulatedDialer } from './simulatedDialer.ts';
+import { browserLinks, type LinkOpener, linkRoute, noLinks } from './simulatedLinks.ts';
 import { SimulatedPrompts } from './simulatedPrompts.ts';
 import type { HandOff, SimulatedPhoneHandle, SimulatedPhoneState } from './simulatedState.ts';
 import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent, type ValueReply } from './types.ts';
@@ -13,6 +14,7 @@ import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent, type Valu
 export { type CallPlan, planCall } from './simulatedCallPlan.ts';
 export { DEFAULT_DEVICE, readStoredSimulator } from './simulatedDevice.ts';
 export type { SimulatorTimers } from './simulatedClock.ts';
+export { browserLinks, type LinkOpener, type LinkRoute, linkRoute } from './simulatedLinks.ts';
 export {
   type AnswerMode,
   type AutoPrompt,
@@ -41,14 +43,19 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
   private readonly store: SimulatedDeviceStore;
   private readonly prompts: SimulatedPrompts;
   private readonly dialer: SimulatedDialer;
+  private readonly links: LinkOpener;
   private lastHandOff: HandOff | null = null;
   private readonly uiListeners = new Set<() => void>();
   private snapshot: SimulatedPhoneState | null = null;
 
-  /** `storage` undefined means the page's local storage, null none; `timers` the page's own by default. */
-  constructor(options: { storage?: Storage | null; timers?: SimulatorTimers } = {}) {
+  /**
+   * `storage` undefined means the page's local storage, null none; `timers` the page's own by default;
+   * `links` how hand-offs open, the browser's own ways by default.
+   */
+  constructor(options: { storage?: Storage | null; timers?: SimulatorTimers; links?: LinkOpener } = {}) {
     super();
     this.timers = options.timers ?? pageTimers;
+    this.links = options.links ?? (typeof window === 'undefined' ? noLinks : browserLinks);
     this.store = new SimulatedDeviceStore(options.storage, () => this.timers.now());
     this.prompts = new SimulatedPrompts(this.store, this.changed);
     this.dialer = new SimulatedDialer({
@@ -182,17 +189,15 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
   async openUrl(options: { url: string }): Promise<void> {
     const raw = isRecord(options) ? options.url : undefined;
     if (typeof raw !== 'string') throw new Error('openUrl needs "url" as text');
-    let protocol: string;
-    try {
-      protocol = new URL(raw).protocol;
-    } catch {
-      throw new Error(`Refused to open "${raw}": not an address`);
+    const route = linkRoute(raw);
+    if (route === null) {
+      throw new Error(`Refused to open "${raw}": only http, https, mailto and market links are opened`);
     }
-    if (protocol !== 'http:' && protocol !== 'https:' && protocol !== 'mailto:') {
-      throw new Error(`Refused to open "${raw}": only http, https and mailto links are opened`);
-    }
-    this.lastHandOff = { kind: 'url', target: raw, at: this.timers.now() };
+    this.lastHandOff = { kind: route === 'store' ? 'store' : 'url', target: raw, at: this.timers.now() };
     this.changed();
+    // A browser has no app store: the panel shows what the phone would have opened.
+    if (route === 'page') this.links.openPage(raw);
+    else if (route === 'mail') this.links.openMail(raw);
   }
 
   // ---- state ----

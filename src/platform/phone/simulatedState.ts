@@ -66,7 +66,8 @@ export interface SimulatedRun {
 }
 
 export interface HandOff {
-  readonly kind: 'url' | 'whatsapp';
+  /** `store` is a `market:` link, which only the app store opens. */
+  readonly kind: 'url' | 'store' | 'whatsapp';
   readonly target: string;
   readonly at: number;
 }

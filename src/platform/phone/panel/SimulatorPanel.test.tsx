@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { PanelPrefsStore } from './panelPrefs.ts';
+import { COMPACT_QUERY } from './phoneColumn.ts';
+import { GRIP_DEFAULT_BOTTOM } from './simulatorPanelModel.ts';
 import { SimulatorPanel } from './SimulatorPanel.tsx';
 import { getSimulatedPhone, planCall } from '../simulatedPhone.ts';
 import { CALL_STATE_CHANNEL, type RawCallStateEvent } from '../types.ts';
@@ -12,7 +15,29 @@ beforeEach(() => {
   localStorage.clear();
   phone.handle.reset();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+/** Makes the window as narrow as a phone's, as the panel's media query sees it. */
+function phoneWideWindow(): void {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(915);
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query) =>
+      ({
+        matches: query === COMPACT_QUERY,
+        media: query,
+        addEventListener: () => undefined,
+        removeEventListener: () => undefined,
+        addListener: () => undefined,
+        removeListener: () => undefined,
+      }) as unknown as MediaQueryList,
+  );
+}
+
+const grip = (): HTMLElement => screen.getByTestId('sim-panel-toggle');
+const gripBottom = (): string => grip().ownerDocument.defaultView!.getComputedStyle(grip()).bottom;
 
 describe('SimulatorPanel', () => {
   it('exposes the test handle on window', () => {
@@ -83,5 +108,53 @@ describe('SimulatorPanel', () => {
     render(<SimulatorPanel />);
     fireEvent.click(screen.getByLabelText('Call log access'));
     expect((await phone.hasCallLogPermission()).value).toBe(true);
+  });
+
+  it('opens beside a wide window’s app, and stays closed across a reload once closed', () => {
+    const view = render(<SimulatorPanel prefs={new PanelPrefsStore(localStorage)} />);
+    expect(screen.getByTestId('sim-panel-body')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Collapse phone panel' }));
+    expect(screen.queryByTestId('sim-panel-body')).toBeNull();
+    view.unmount();
+
+    render(<SimulatorPanel prefs={new PanelPrefsStore(localStorage)} />);
+    expect(screen.queryByTestId('sim-panel-body')).toBeNull();
+    fireEvent.click(grip());
+    expect(screen.getByTestId('sim-panel-body')).toBeTruthy();
+  });
+
+  describe('on a phone-wide window', () => {
+    it('folds into a grip that a tap opens, and opens after a reload as it was left', () => {
+      phoneWideWindow();
+      const view = render(<SimulatorPanel prefs={new PanelPrefsStore(localStorage)} />);
+      expect(screen.queryByTestId('sim-panel-body')).toBeNull();
+      expect(grip().getAttribute('aria-label')).toBe('Phone panel');
+      expect(gripBottom()).toBe(`${GRIP_DEFAULT_BOTTOM}px`);
+      fireEvent.click(grip());
+      expect(screen.getByTestId('sim-panel-body')).toBeTruthy();
+      view.unmount();
+
+      render(<SimulatorPanel prefs={new PanelPrefsStore(localStorage)} />);
+      expect(screen.getByTestId('sim-panel-body')).toBeTruthy();
+    });
+
+    it('moves the grip along the edge by a drag, which opens nothing, and keeps it there', () => {
+      phoneWideWindow();
+      const view = render(<SimulatorPanel prefs={new PanelPrefsStore(localStorage)} />);
+      fireEvent.pointerDown(grip(), { pointerId: 1, button: 0, clientY: 800 });
+      fireEvent.pointerMove(grip(), { pointerId: 1, clientY: 700 });
+      expect(gripBottom()).toBe(`${GRIP_DEFAULT_BOTTOM + 100}px`);
+      fireEvent.pointerMove(grip(), { pointerId: 1, clientY: 600 });
+      fireEvent.pointerUp(grip(), { pointerId: 1, clientY: 600 });
+      fireEvent.click(grip());
+      expect(screen.queryByTestId('sim-panel-body')).toBeNull();
+      expect(gripBottom()).toBe(`${GRIP_DEFAULT_BOTTOM + 200}px`);
+      view.unmount();
+
+      render(<SimulatorPanel prefs={new PanelPrefsStore(localStorage)} />);
+      expect(gripBottom()).toBe(`${GRIP_DEFAULT_BOTTOM + 200}px`);
+      fireEvent.keyDown(grip(), { key: 'ArrowDown' });
+      expect(gripBottom()).toBe(`${GRIP_DEFAULT_BOTTOM + 176}px`);
+    });
   });
 });

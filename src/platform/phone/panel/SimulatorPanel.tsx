@@ -1,48 +1,33 @@
-import CallEnd from '@mui/icons-material/CallEnd';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
-import {
-  Box,
-  Button,
-  Chip,
-  Divider,
-  FormControlLabel,
-  IconButton,
-  MenuItem,
-  Paper,
-  Stack,
-  Switch,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
-import { type JSX, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { Box, Chip, IconButton, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
+import { type JSX, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { getSimulatedPhone } from '../simulatedPhone.ts';
-import type { SimulatedDevicePatch } from '../simulatedState.ts';
-import { PanelSection } from './PanelSection.tsx';
-import { ScheduledReminders } from './ScheduledReminders.tsx';
+import { PanelGrip } from './PanelGrip.tsx';
+import { PanelPrefsStore } from './panelPrefs.ts';
+import { COMPACT_QUERY, installPhoneColumn, PANEL_GAP, PHONE_WIDTH } from './phoneColumn.ts';
+import { PhoneControls } from './PhoneControls.tsx';
 import { SimulatorPrompt } from './SimulatorPrompt.tsx';
-import {
-  collapsedLabel,
-  describeCall,
-  DEVICE_TOGGLES,
-  handOffText,
-  MAKERS,
-  makerChoices,
-  SPEEDS,
-} from './simulatorPanelModel.ts';
+import { collapsedLabel, GRIP_DEFAULT_BOTTOM, gripName } from './simulatorPanelModel.ts';
 
-/** The simulated phone's controls and its system prompts; shown only in the web build. */
-export function SimulatorPanel(): JSX.Element {
+let pagePrefs: PanelPrefsStore | null = null;
+
+// On a wide window the phone's screen is a column at the window's left edge; the panel stands beside it.
+const beside = { position: 'fixed', top: 16, left: PHONE_WIDTH + PANEL_GAP, zIndex: 1450 } as const;
+
+/**
+ * The simulated phone's controls and its system prompts; shown only in the web build. On a wide window the
+ * panel stands beside the app's column; on a phone-wide one it folds into a grip on the right edge.
+ */
+export function SimulatorPanel({ prefs }: { prefs?: PanelPrefsStore } = {}): JSX.Element {
+  const store = prefs ?? (pagePrefs ??= new PanelPrefsStore());
   const phone = getSimulatedPhone();
-  const handle = phone.handle;
   const state = useSyncExternalStore(phone.subscribe, phone.getSnapshot);
-  const compact = useMediaQuery('(max-width: 899.95px)', { noSsr: true });
-  const [openChoice, setOpen] = useState<boolean | null>(null);
+  const { open: openChoice, gripBottom } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const compact = useMediaQuery(COMPACT_QUERY, { noSsr: true });
   const open = openChoice ?? !compact;
   const [, tick] = useReducer((n: number) => n + 1, 0);
 
@@ -54,44 +39,33 @@ export function SimulatorPanel(): JSX.Element {
   }, [connected]);
 
   const talkSec = phone.currentTalkSec();
-  const { title, detail } = describeCall(state, talkSec);
-  const ringing = state.call?.phase === 'ringing';
-  const setDevice = (patch: SimulatedDevicePatch): void => handle.setDevice(patch);
-  const makers = makerChoices(state.device.manufacturer);
+  const label = collapsedLabel(state, talkSec);
 
   return (
     <Box data-testid="sim-panel">
-      {state.prompt && <SimulatorPrompt prompt={state.prompt} onAnswer={handle.respondToPrompt} />}
-      {!open ? (
-        <Chip
-          data-testid="sim-panel-toggle"
-          icon={<PhoneAndroid />}
-          label={collapsedLabel(state, talkSec)}
-          color={state.call ? 'success' : 'default'}
-          onClick={() => setOpen(true)}
-          // Mid-height on the right edge: clear of the app bar's actions and of the bottom navigation.
-          sx={{
-            position: 'fixed',
-            top: '38%',
-            right: 0,
-            zIndex: 1450,
-            boxShadow: 2,
-            borderRadius: '16px 0 0 16px',
-            bgcolor: state.call ? undefined : '#fff',
-          }}
-        />
-      ) : (
+      {state.prompt &&
+        // On the phone's screen, which is the body.
+        createPortal(
+          <SimulatorPrompt prompt={state.prompt} onAnswer={phone.handle.respondToPrompt} />,
+          document.body,
+        )}
+      {open ? (
         <Paper
+          data-testid="sim-panel-body"
           elevation={6}
           sx={{
-            position: 'fixed',
-            top: compact ? 56 : 72,
-            right: compact ? 8 : 16,
-            width: compact ? 'min(300px, calc(100vw - 16px))' : 290,
-            // Stops above the height of a bottom navigation bar.
-            maxHeight: compact ? 'calc(100vh - 150px)' : 'calc(100vh - 96px)',
+            ...(compact
+              ? {
+                  position: 'fixed',
+                  top: 56,
+                  right: 8,
+                  width: 'min(300px, calc(100vw - 16px))',
+                  // Stops above the height of a bottom navigation bar.
+                  maxHeight: 'calc(100vh - 150px)',
+                  zIndex: 1450,
+                }
+              : { ...beside, width: 300, maxHeight: 'calc(100dvh - 32px)' }),
             overflowY: 'auto',
-            zIndex: 1450,
             borderRadius: 3,
             p: 1.5,
           }}
@@ -104,198 +78,48 @@ export function SimulatorPanel(): JSX.Element {
                 {state.device.deviceInfo}
               </Typography>
             </Box>
-            <IconButton size="small" aria-label="Collapse phone panel" onClick={() => setOpen(false)}>
+            <IconButton size="small" aria-label="Collapse phone panel" onClick={() => store.setOpen(false)}>
               <ExpandLess fontSize="small" />
             </IconButton>
           </Stack>
-
-          <Box
-            sx={{
-              my: 1,
-              p: 1,
-              borderRadius: 2,
-              bgcolor: state.call ? 'rgba(47,133,90,0.1)' : 'action.hover',
-            }}
-          >
-            <Typography data-testid="sim-call-title" variant="body2" sx={{ fontWeight: 600 }} noWrap>
-              {title}
-            </Typography>
-            <Typography data-testid="sim-call-detail" variant="caption" color="text.secondary">
-              {detail}
-            </Typography>
-          </Box>
-
-          <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.75 }}>
-            <Button
-              size="small"
-              variant="contained"
-              color="success"
-              data-testid="sim-answer"
-              disabled={!ringing}
-              onClick={handle.answer}
-            >
-              Answer
-            </Button>
-            <Button
-              size="small"
-              variant="outlined"
-              data-testid="sim-decline"
-              disabled={!ringing}
-              onClick={handle.decline}
-            >
-              Decline
-            </Button>
-            <Button
-              size="small"
-              variant="outlined"
-              color="warning"
-              data-testid="sim-fail"
-              disabled={!ringing}
-              onClick={handle.fail}
-            >
-              Fail
-            </Button>
-            <Button
-              size="small"
-              variant="contained"
-              color="error"
-              startIcon={<CallEnd />}
-              data-testid="sim-hangup"
-              disabled={!state.call}
-              onClick={handle.hangUp}
-            >
-              Hang up
-            </Button>
-          </Box>
-
-          <PanelSection label="Answering">
-            <ToggleButtonGroup
-              size="small"
-              exclusive
-              fullWidth
-              value={state.answerMode}
-              onChange={(_, mode: 'auto' | 'manual' | null) => mode && handle.setAnswerMode(mode)}
-            >
-              <ToggleButton value="auto" data-testid="sim-mode-auto">
-                Auto
-              </ToggleButton>
-              <ToggleButton value="manual" data-testid="sim-mode-manual">
-                Manual
-              </ToggleButton>
-            </ToggleButtonGroup>
-          </PanelSection>
-
-          <PanelSection label="Speed">
-            <ToggleButtonGroup
-              size="small"
-              exclusive
-              fullWidth
-              value={state.speed}
-              onChange={(_, speed: number | null) => speed && handle.setSpeed(speed)}
-            >
-              {SPEEDS.map((s) => (
-                <ToggleButton key={s} value={s} data-testid={`sim-speed-${s}`}>
-                  {s}×
-                </ToggleButton>
-              ))}
-            </ToggleButtonGroup>
-          </PanelSection>
-
-          <PanelSection label="Device">
-            {DEVICE_TOGGLES.map(({ key, label }) => (
-              <FormControlLabel
-                key={key}
-                data-testid={`sim-toggle-${key}`}
-                sx={{ display: 'flex', ml: 0, mr: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
-                control={
-                  <Switch
-                    size="small"
-                    checked={state.device[key]}
-                    onChange={(_, checked) => setDevice({ [key]: checked })}
-                  />
-                }
-                label={label}
-              />
-            ))}
-            <TextField
-              select
-              size="small"
-              fullWidth
-              label="Manufacturer"
-              value={state.device.manufacturer}
-              sx={{ mt: 1 }}
-              data-testid="sim-manufacturer"
-              onChange={(e) => {
-                const maker = MAKERS.find((m) => m.manufacturer === e.target.value);
-                if (maker) setDevice({ manufacturer: maker.manufacturer, deviceInfo: maker.deviceInfo });
-              }}
-            >
-              {makers.map((m) => (
-                <MenuItem key={m.manufacturer} value={m.manufacturer}>
-                  {m.label}
-                </MenuItem>
-              ))}
-            </TextField>
-          </PanelSection>
-
-          <PanelSection label="Faults">
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 0.75 }}>
-              <Button
-                size="small"
-                variant="outlined"
-                color="error"
-                data-testid="sim-service-error"
-                onClick={handle.serviceError}
-              >
-                Service error
-              </Button>
-              <Button
-                size="small"
-                variant="outlined"
-                color="error"
-                data-testid="sim-break-stream"
-                onClick={handle.breakEventStream}
-              >
-                Break event stream
-              </Button>
-              <Button
-                size="small"
-                variant={state.nextStartFails ? 'contained' : 'outlined'}
-                color="error"
-                data-testid="sim-fail-next-start"
-                onClick={handle.failNextStart}
-                sx={{ gridColumn: '1 / -1' }}
-              >
-                {state.nextStartFails ? 'Next start will fail' : 'Fail next start'}
-              </Button>
-            </Box>
-          </PanelSection>
-
-          <ScheduledReminders />
-
-          <Divider sx={{ my: 1 }} />
-          <Typography variant="caption" color="text.secondary" component="div" data-testid="sim-placed-count">
-            Placed calls: {state.placedCalls.length}
-          </Typography>
-          {state.lastHandOff && (
-            <Typography
-              variant="caption"
-              component="div"
-              data-testid="sim-last-handoff"
-              sx={{ wordBreak: 'break-all' }}
-            >
-              Opened: {handOffText(state.lastHandOff)}
-            </Typography>
-          )}
+          <PhoneControls state={state} handle={phone.handle} talkSec={talkSec} />
         </Paper>
+      ) : compact ? (
+        <PanelGrip
+          name={gripName(state, talkSec)}
+          onCall={state.call !== null}
+          bottom={gripBottom ?? GRIP_DEFAULT_BOTTOM}
+          onOpen={() => store.setOpen(true)}
+          onMove={(bottom) => store.setGripBottom(bottom)}
+        />
+      ) : (
+        <Chip
+          data-testid="sim-panel-toggle"
+          icon={<PhoneAndroid />}
+          label={label}
+          color={state.call ? 'success' : 'default'}
+          onClick={() => store.setOpen(true)}
+          sx={{ ...beside, boxShadow: 2, bgcolor: state.call ? undefined : '#fff' }}
+        />
       )}
     </Box>
   );
 }
 
-/** Renders the panel into its own root; returns the function that removes it. */
-export function mountSimulatorPanel(container: HTMLElement): () => void {
-  const root = createRoot(container);
+/**
+ * Lays the page out for the simulator and renders the panel into a root of its own beside the body, out of
+ * the phone's screen; returns the function that removes both.
+ */
+export function mountSimulatorPanel(doc: Document = document): () => void {
+  const removeColumn = installPhoneColumn(doc.defaultView ?? window);
+  const host = doc.createElement('div');
+  host.dataset.simulator = 'panel';
+  doc.documentElement.append(host);
+  const root = createRoot(host);
   root.render(<SimulatorPanel />);
-  return () => root.unmount();
+  return () => {
+    root.unmount();
+    host.remove();
+    removeColumn();
+  };
 }

@@ -5,6 +5,11 @@ import type { SimulatedCall, SimulatedPhase, SimulatedPhoneState } from '../simu
 import {
   collapsedLabel,
   describeCall,
+  draggedGripBottom,
+  GRIP,
+  gripBottomWithin,
+  gripName,
+  handOffLine,
   handOffText,
   MAKERS,
   makerChoices,
@@ -57,6 +62,7 @@ describe('the panel', () => {
   ])('shows %s as "%s"', (_label, s, talkSec, title, detail, chip) => {
     expect(describeCall(s, talkSec)).toEqual({ title, detail });
     expect(collapsedLabel(s, talkSec)).toBe(chip);
+    expect(gripName(s, talkSec)).toBe(s.call ? `Phone panel · ${chip}` : 'Phone panel');
   });
 
   it.each([
@@ -80,6 +86,36 @@ describe('the panel', () => {
     expect(handOffText({ kind: 'url', target: 'mailto:help@vesmora.app', at: 0 })).toBe(
       'mailto:help@vesmora.app',
     );
+  });
+
+  it.each([
+    ['url', 'https://vesmora.app/terms', 'Opened: https://vesmora.app/terms'],
+    ['whatsapp', '+1 312 555 0100', 'Opened: WhatsApp chat with +1 312 555 0100'],
+    [
+      'store',
+      'market://details?id=app.vesmora',
+      'The app store would open market://details?id=app.vesmora (a browser has none)',
+    ],
+  ] as const)('tells of a %s hand-off of %s as "%s"', (kind, target, line) => {
+    expect(handOffLine({ kind, target, at: 0 })).toBe(line);
+  });
+
+  it.each([
+    ['where it is', 96, 915, 96],
+    ['at most its margin from the bottom', -40, 915, GRIP.margin],
+    ['whole below the top', 2000, 915, 915 - GRIP.height - GRIP.margin],
+    ['at the bottom of a window shorter than itself', 300, 40, GRIP.margin],
+    ['on whole pixels', 96.6, 915, 97],
+  ])('keeps the grip %s', (_label, bottom, windowHeight, kept) => {
+    expect(gripBottomWithin(bottom, windowHeight)).toBe(kept);
+  });
+
+  it.each([
+    ['up', 96, 800, 600, 296],
+    ['down', 296, 600, 700, 196],
+    ['down past the bottom', 96, 800, 900, GRIP.margin],
+  ])('drags the grip %s', (_label, bottom, fromY, toY, after) => {
+    expect(draggedGripBottom(bottom, fromY, toY, 915)).toBe(after);
   });
 
   it('lists pending reminders by id, with their time when they have one', () => {

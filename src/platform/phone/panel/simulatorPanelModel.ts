@@ -53,6 +53,11 @@ export function collapsedLabel(state: SimulatedPhoneState, talkSec: number): str
   return state.call.phase === 'ringing' ? 'Ringing' : talkClock(talkSec);
 }
 
+/** The folded panel's name: what it opens and, during a call, what the phone is doing. */
+export function gripName(state: SimulatedPhoneState, talkSec: number): string {
+  return state.call ? `Phone panel · ${collapsedLabel(state, talkSec)}` : 'Phone panel';
+}
+
 /** The offered makers, plus the device's own when it is none of them (set by a test, say). */
 export function makerChoices(manufacturer: string): { label: string; manufacturer: string }[] {
   const makers: { label: string; manufacturer: string }[] = [...MAKERS];
@@ -64,6 +69,13 @@ export function makerChoices(manufacturer: string): { label: string; manufacture
 /** What the last hand-off opened. */
 export function handOffText(handOff: HandOff): string {
   return handOff.kind === 'whatsapp' ? `WhatsApp chat with ${handOff.target}` : handOff.target;
+}
+
+/** The panel's line about the last hand-off: a store link opens nothing in a browser, so it says so. */
+export function handOffLine(handOff: HandOff): string {
+  return handOff.kind === 'store'
+    ? `The app store would open ${handOff.target} (a browser has none)`
+    : `Opened: ${handOffText(handOff)}`;
 }
 
 /** A reminder the system holds scheduled. */
@@ -87,4 +99,30 @@ export function pendingReminders(
 export function reminderLine(reminder: PendingReminder): string {
   if (reminder.at === null) return reminder.title;
   return `${reminder.title} · ${Formatting.callbackLabel(LocalDateTime.fromEpochMillis(reminder.at))}`;
+}
+
+/**
+ * The folded panel on a phone-wide window: a narrow grip on the right edge, inside the margin the app keeps
+ * clear beside its cards, sheets and dialogs.
+ */
+export const GRIP = { width: 12, height: 52, margin: 8 } as const;
+
+/**
+ * The grip's first spot, from the window's bottom: just above the navigation bar, below the Calls tab's
+ * transient messages, which rise over the dialer button.
+ */
+export const GRIP_DEFAULT_BOTTOM = 96;
+
+/** A press that moves no further than this, in px, is a tap. */
+export const GRIP_TAP_SLOP = 5;
+
+/** How far a grip `bottom` px from the window's bottom may sit, kept whole within a window this high. */
+export function gripBottomWithin(bottom: number, windowHeight: number): number {
+  const highest = Math.max(GRIP.margin, windowHeight - GRIP.height - GRIP.margin);
+  return Math.round(Math.min(Math.max(bottom, GRIP.margin), highest));
+}
+
+/** Where dragging from `fromY` to `toY` leaves a grip that sat `bottom` px from the window's bottom. */
+export function draggedGripBottom(bottom: number, fromY: number, toY: number, windowHeight: number): number {
+  return gripBottomWithin(bottom - (toY - fromY), windowHeight);
 }
