@@ -81,6 +81,8 @@ const pressed = () =>
 const noneSelected = () => expect(sheet().queryAllByRole('button', { pressed: true })).toEqual([]);
 const note = () => sheet().getByRole<HTMLTextAreaElement>('textbox', { name: 'Notes' });
 const dialog = () => within(screen.getByRole('dialog', { name: /Select (date|time)/ }));
+// The pickers load in a chunk of their own: on a busy machine the first one takes more than a second.
+const loading = { timeout: 10_000 };
 const noDialog = () => waitFor(() => expect(screen.queryByRole('dialog', { name: /Select/ })).toBeNull());
 
 function saved(results: (CallEntry | null)[]): CallEntry {
@@ -221,10 +223,10 @@ describe('OutcomeSheet', () => {
 describe('OutcomeSheet callback picker', () => {
   async function pickDate(day?: string) {
     tap('Set reminder');
-    const picker = await waitFor(() => dialog());
+    const picker = await waitFor(() => dialog(), loading);
     if (day !== undefined) fireEvent.click(picker.getByRole('gridcell', { name: day }));
     fireEvent.click(picker.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.getByRole('dialog', { name: /Select time/ })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('dialog', { name: /Select time/ })).toBeTruthy(), loading);
   }
 
   it.each<[string, CallOutcome, string, string]>([
@@ -260,7 +262,7 @@ describe('OutcomeSheet callback picker', () => {
   it('Cancel on the date picker changes nothing', async () => {
     mount(withReminder);
     fireEvent.click(button('Change'));
-    const picker = await waitFor(() => dialog());
+    const picker = await waitFor(() => dialog(), loading);
     fireEvent.click(picker.getByRole('gridcell', { name: '25' }));
     fireEvent.click(picker.getByRole('button', { name: 'Cancel' }));
     await noDialog();
@@ -277,7 +279,7 @@ describe('OutcomeSheet callback picker', () => {
   ])('%s closes the picker first, then the sheet', async (_, close) => {
     const { results, back } = mount(ann);
     tap('Set reminder');
-    await waitFor(() => dialog());
+    await waitFor(() => dialog(), loading);
     expect(back.depth).toBe(2);
     close(back);
     await noDialog();
@@ -292,7 +294,7 @@ describe('OutcomeSheet callback picker', () => {
   it('offers only the days from yesterday on', async () => {
     mount(ann);
     tap('Set reminder');
-    const picker = await waitFor(() => dialog());
+    const picker = await waitFor(() => dialog(), loading);
     expect(picker.getByRole<HTMLButtonElement>('gridcell', { name: '12' }).disabled).toBe(true);
     expect(picker.getByRole<HTMLButtonElement>('gridcell', { name: '13' }).disabled).toBe(false);
   });
