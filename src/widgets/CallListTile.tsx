@@ -98,7 +98,7 @@ function Badge({ badge }: { badge: BadgeData }): JSX.Element {
 
 function MetaRow({ entry, semantics }: { entry: CallEntry; semantics: AppSemantics }): JSX.Element {
   return (
-    <Box data-testid="tile-meta" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
       {badgesOf(entry, semantics.muted).map((badge) => (
         <Badge key={badge.id} badge={badge} />
       ))}

@@ -104,11 +104,7 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        data-testid="page-content"
-        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
-        sx={{ flex: 1, overflowY: 'auto' }}
-      >
+      <Box onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)} sx={{ flex: 1, overflowY: 'auto' }}>
         {children}
       </Box>
     </>
