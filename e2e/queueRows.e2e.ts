@@ -29,6 +29,38 @@ const inside = (inner: Box, outer: Box) =>
   inner.x + inner.width <= outer.x + outer.width &&
   inner.y + inner.height <= outer.y + outer.height;
 
+/**
+ * Checks the shown rows, top to bottom (`badged` says which have every badge): each badge of a badged row lies
+ * inside its card, a badged card is taller than one line of badges, and cards keep 8 apart.
+ */
+async function expectLaidOut(calls: CallsPage, badged: readonly boolean[]) {
+  const rows = calls.rows;
+  // Rows are placed once measured, so the geometry is read until it has settled.
+  await expect(async () => {
+    const cards = await Promise.all(badged.map((_, place) => box(rows.nth(place))));
+    const plain = 88;
+    for (const [place, full] of badged.entries()) {
+      const card = cards[place]!;
+      if (!full) {
+        expect(card.height, `height of row ${place}`).toBeCloseTo(plain, 0);
+        continue;
+      }
+      const content = await box(rows.nth(place).getByTestId('tile-content'));
+      for (const name of badgeNames) {
+        const badge = await box(rows.nth(place).getByTestId(`badge-${name}`));
+        expect(inside(badge, card), `${name} of row ${place}`).toBe(true);
+        expect(inside(badge, content), `${name} of row ${place} in the content`).toBe(true);
+      }
+      // Wrapped onto a second line, the card is taller than a plain one.
+      expect(card.height, `height of row ${place}`).toBeGreaterThan(plain + 20);
+    }
+    for (let place = 1; place < cards.length; place++) {
+      const above = cards[place - 1]!;
+      expect(cards[place]!.y - (above.y + above.height), `gap above row ${place}`).toBeCloseTo(8, 0);
+    }
+  }).toPass();
+}
+
 /** The top bar of the Calls tab, and the shadow it casts. */
 const callsBar = (page: Page) => page.getByTestId('tab-calls').locator('header');
 const shadowOf = (bar: Locator) => bar.evaluate((el) => getComputedStyle(el).boxShadow);
@@ -62,25 +94,16 @@ for (const viewport of [
       await expect(calls.badge(2, 'last')).toHaveText('2m 5s');
       await expect(calls.badge(2, 'callback')).toHaveText('Overdue');
 
-      // Rows are placed once measured, so the geometry is read until it has settled.
-      await expect(async () => {
-        const cards = await Promise.all([0, 1, 2, 3, 4, 5].map((place) => box(calls.row(place))));
-        for (const place of [0, 2, 4]) {
-          const content = await box(calls.row(place).getByTestId('tile-content'));
-          for (const name of badgeNames) {
-            const badge = await box(calls.badge(place, name));
-            expect(inside(badge, cards[place]!), `${name} of row ${place}`).toBe(true);
-            expect(inside(badge, content), `${name} of row ${place} in the content`).toBe(true);
-          }
-          // Wrapped onto a second line, the card is taller than a plain one.
-          expect(cards[place]!.height).toBeGreaterThan(cards[place + 1]!.height);
-        }
-        for (let place = 1; place < cards.length; place++) {
-          const above = cards[place - 1]!;
-          expect(cards[place]!.y - (above.y + above.height), `gap above row ${place}`).toBeCloseTo(8, 0);
-        }
-      }).toPass();
+      await expectLaidOut(calls, [true, false, true, false, true, false]);
       await screenshot(page, `queue-badges-${viewport.width}`);
+
+      // Another filter puts other entries in the same places, which are measured again.
+      await page.getByTestId('chip-callbacks').click();
+      await expect(calls.rows).toHaveCount(3);
+      await expectLaidOut(calls, [true, true, true]);
+      await page.getByTestId('chip-all').click();
+      await expect(calls.rows).toHaveCount(6);
+      await expectLaidOut(calls, [true, false, true, false, true, false]);
     });
   });
 }

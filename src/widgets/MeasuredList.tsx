@@ -72,7 +72,11 @@ export function MeasuredList<T>({
   sx,
 }: {
   items: readonly T[];
-  itemKey: (item: T) => Key;
+  /**
+   * Without it, a measured height belongs to a place, which costs nothing on a redraw; with it, to the item
+   * (it follows the item when items move), at a pass over every item whenever `items` changes.
+   */
+  itemKey?: (item: T) => Key;
   renderItem: (item: T, place: number) => ReactNode;
   /** A guess at an item's height before it has been drawn; the closer, the less the scroll bar moves. */
   estimateSize: (place: number) => number;
@@ -86,12 +90,12 @@ export function MeasuredList<T>({
   sx?: SxProps<Theme>;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const getItemKey = useCallback((place: number) => itemKey(items[place]!), [items, itemKey]);
+  const keyed = useCallback((place: number) => itemKey!(items[place]!), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLDivElement, Element>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize,
-    getItemKey,
+    ...(itemKey ? { getItemKey: keyed } : {}),
     gap,
     paddingEnd: tail,
     overscan,

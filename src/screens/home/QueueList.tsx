@@ -12,7 +12,6 @@ export const LIST_TAIL = 120;
 /** A card with one line of badges; rows whose badges wrap are measured taller once drawn. */
 const ESTIMATED_ROW = 88;
 const estimateRow = () => ESTIMATED_ROW;
-const rowKey = (entry: CallEntry) => entry.index;
 
 export interface QueueListHandle {
   /** Animates the list so that the row at this place is at the top, as far as the list can scroll. */
@@ -40,7 +39,6 @@ export function QueueList({
     <MeasuredList
       ref={list}
       items={rows}
-      itemKey={rowKey}
       estimateSize={estimateRow}
       gap={ROW_GAP}
       tail={LIST_TAIL}
