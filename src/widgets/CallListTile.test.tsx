@@ -260,7 +260,7 @@ describe('CallListTile', () => {
     );
     expect(row.style.height).toBe('');
     expect(getComputedStyle(row).minHeight).toBe('88px');
-    const meta = getComputedStyle(within(row).getByTestId('badge-outcome').parentElement!);
+    const meta = getComputedStyle(within(row).getByTestId('badge-note').parentElement!);
     expect({ wrap: meta.flexWrap, gap: meta.gap, height: meta.height, overflow: meta.overflow }).toEqual({
       wrap: 'wrap',
       gap: '6px',
