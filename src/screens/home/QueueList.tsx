@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 
 import type { CallEntry } from '@/models/callEntry.ts';
+import { callListTileMinHeight } from '@/widgets/CallListTile.tsx';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 import { MeasuredList, type MeasuredListHandle } from '@/widgets/MeasuredList.tsx';
 
@@ -9,9 +10,8 @@ import { MeasuredList, type MeasuredListHandle } from '@/widgets/MeasuredList.ts
 export const ROW_GAP = 8;
 /** Free space after the last row, so that the floating buttons never cover it. */
 export const LIST_TAIL = 120;
-/** A card with one line of badges; rows whose badges wrap are measured taller once drawn. */
-const ESTIMATED_ROW = 88;
-const estimateRow = () => ESTIMATED_ROW;
+// Most cards have one line of badges; those whose badges wrap are measured taller once drawn.
+const estimateRow = () => callListTileMinHeight;
 
 export interface QueueListHandle {
   /** Animates the list so that the row at this place is at the top, as far as the list can scroll. */
