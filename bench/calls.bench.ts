@@ -30,8 +30,12 @@ export async function callsFigures(): Promise<Figure[]> {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     const address = server.resolvedUrls?.local[0];
     if (!address) throw new Error('The bench page server has no address.');
+    // An error on the page would otherwise leave the bench waiting for rows that never come.
+    const failed = new Promise<never>((_, reject) =>
+      page.on('pageerror', (error) => reject(new Error(`The bench page failed: ${error.message}`))),
+    );
     await page.goto(address);
-    const r = await page.evaluate(() => window.runBench());
+    const r = await Promise.race([page.evaluate(() => window.runBench()), failed]);
     return [
       ratioFigure('Calls tab first render, 10000 vs 100 entries', r.firstRender10000!, r.firstRender100!, 3),
       ratioFigure('Calls tab completed event, 10000 vs 100 entries', r.completed10000!, r.completed100!, 2),

@@ -6,10 +6,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/appServices.tsx';
 import { testServices } from '@/app/testing/testServices.ts';
 import { CallEntry } from '@/models/callEntry.ts';
+import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
+import { BackStack } from '@/platform/back/backStack.ts';
 import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
 import type { PhonePlugin, RawCallStateEvent } from '@/platform/phone/types.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { HomeScreen } from '@/screens/home/HomeScreen.tsx';
+import { ScreenLayers } from '@/screens/shell/ScreenLayers.tsx';
 import { CallBridge } from '@/services/callBridge.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
@@ -74,11 +77,16 @@ async function mountCalls(size: number) {
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
       <Profiler id="calls" onRender={onRender}>
-        <AppServicesProvider
-          services={testServices({ preferences: prefs, settings, sessionStore, bridge: CallBridge })}
-        >
-          <HomeScreen />
-        </AppServicesProvider>
+        {/* The layers the shell gives the tab: its sheets and messages. */}
+        <BackStackProvider stack={new BackStack()} connect={null}>
+          <ScreenLayers messageBottom={88}>
+            <AppServicesProvider
+              services={testServices({ preferences: prefs, settings, sessionStore, bridge: CallBridge })}
+            >
+              <HomeScreen />
+            </AppServicesProvider>
+          </ScreenLayers>
+        </BackStackProvider>
       </Profiler>
     </ThemeProvider>,
   );

@@ -254,19 +254,19 @@ describe('CallListTile', () => {
     expect(onCall).toHaveBeenCalledOnce();
   });
 
-  it('keeps the card at its fixed height whatever it holds', () => {
-    const long = entry({
-      name: 'A'.repeat(300),
-      note: 'x',
-      attempts: 9,
-      lastCallSec: 9999,
-      callbackAt: past,
+  it('lets a card with many badges grow to wrap them instead of hiding any', () => {
+    const { row } = renderTile(
+      entry({ name: 'A'.repeat(300), note: 'x', attempts: 9, lastCallSec: 9999, callbackAt: past }),
+    );
+    expect(row.style.height).toBe('');
+    expect(getComputedStyle(row).minHeight).toBe('88px');
+    const meta = getComputedStyle(within(row).getByTestId('badge-note').parentElement!);
+    expect({ wrap: meta.flexWrap, gap: meta.gap, height: meta.height, overflow: meta.overflow }).toEqual({
+      wrap: 'wrap',
+      gap: '6px',
+      height: 'auto',
+      overflow: 'visible',
     });
-    const { row } = renderTile(long);
-    expect(row.style.height).toBe('88px');
-    cleanup();
-    render(wrap(<CallListTile entry={long} onTap={vi.fn()} onCall={vi.fn()} height={72} />));
-    expect(screen.getByTestId('queue-row').style.height).toBe('72px');
   });
 
   it('redraws only for a new entry or new callbacks', () => {

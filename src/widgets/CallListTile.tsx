@@ -12,8 +12,8 @@ import { Formatting } from '@/utils/formatting.ts';
 
 import { materialIcon } from './materialIcons.tsx';
 
-/** Height of a queue card; the list adds an 8 px gap to make its fixed 96 px row pitch. */
-export const callListTileHeight = 88;
+/** Height of a queue card with one line of badges; more lines make it taller. */
+export const callListTileMinHeight = 88;
 
 function accentColor(entry: CallEntry): string {
   if (entry.status === 'calling') return callingBlue;
@@ -97,19 +97,8 @@ function Badge({ badge }: { badge: BadgeData }): JSX.Element {
 }
 
 function MetaRow({ entry, semantics }: { entry: CallEntry; semantics: AppSemantics }): JSX.Element {
-  // The card's height is fixed, so the row keeps to one line: a badge that would wrap is hidden whole
-  // rather than cut in half or growing the card.
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        gap: '6px',
-        height: BADGE_HEIGHT,
-        overflow: 'hidden',
-        mt: '6px',
-      }}
-    >
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
       {badgesOf(entry, semantics.muted).map((badge) => (
         <Badge key={badge.id} badge={badge} />
       ))}
@@ -151,12 +140,10 @@ export const CallListTile = memo(function CallListTile({
   entry,
   onTap,
   onCall,
-  height = callListTileHeight,
 }: {
   entry: CallEntry;
   onTap: (entry: CallEntry) => void;
   onCall: (entry: CallEntry) => void;
-  height?: number;
 }): JSX.Element {
   const semantics = useAppSemantics();
   const calling = entry.status === 'calling';
@@ -170,7 +157,6 @@ export const CallListTile = memo(function CallListTile({
       data-status={entry.status}
       data-outcome={entry.outcome}
       style={{
-        height,
         borderColor: calling ? callingBlue : semantics.line,
         borderWidth: calling ? 1.5 : 1,
         backgroundColor: semantics.card,
@@ -178,6 +164,9 @@ export const CallListTile = memo(function CallListTile({
       sx={{
         position: 'relative',
         boxSizing: 'border-box',
+        // A flex box, so that the content fills the minimum height and centres in it.
+        display: 'flex',
+        minHeight: callListTileMinHeight,
         borderStyle: 'solid',
         borderRadius: '18px',
         overflow: 'hidden',
@@ -196,10 +185,14 @@ export const CallListTile = memo(function CallListTile({
         style={{ opacity: dimmed ? 0.62 : 1 }}
         sx={{
           position: 'relative',
-          height: '100%',
+          flex: 1,
+          minWidth: 0,
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
+          // Less than the 12 px a one-line card centres with, so that the calling border's extra half
+          // pixel does not make the card grow.
+          py: '10px',
           pl: '14px',
           pr: '8px',
           pointerEvents: 'none',

@@ -24,6 +24,7 @@ import {
 } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 
+import { appBarScrolledClass } from '@/theme/appTheme.ts';
 import { accentGreen, errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
@@ -212,18 +213,20 @@ function AppBarActions({
   );
 }
 
-/** The tab's top bar: the logo and title, or the search field, then the actions. */
+/** The tab's top bar: the logo and title, or the search field, then the actions; raised while `scrolled`. */
 export function HomeAppBar({
   controller,
   state,
   stepMode,
+  scrolled = false,
 }: {
   controller: HomeController;
   state: HomeState;
   stepMode: boolean;
+  scrolled?: boolean;
 }) {
   return (
-    <AppBar position="static">
+    <AppBar position="static" className={scrolled ? appBarScrolledClass : undefined}>
       <Toolbar sx={{ gap: 1 }}>
         {state.searching ? (
           <SearchField query={state.query} onQuery={(query) => controller.setQuery(query)} />

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, LinearProgress, Stack } from '@mui/material';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { useController } from '@/app/useController.ts';
@@ -61,12 +61,19 @@ export function HomeScreen() {
     [onTap, onCall],
   );
   const setFilter = useCallback((f: QueueFilter) => controller.setFilter(f), [controller]);
+  // The bar looks raised while rows lie under it.
+  const [listScrolled, setListScrolled] = useState(false);
 
   return (
     <Box
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', minHeight: 0 }}
     >
-      <HomeAppBar controller={controller} state={state} stepMode={appSettings.stepMode} />
+      <HomeAppBar
+        controller={controller}
+        state={state}
+        stepMode={appSettings.stepMode}
+        scrolled={listScrolled}
+      />
       {showProgressBar(state.isDialing, counts.progress) && <QueueProgress progress={counts.progress} />}
 
       {!state.sessionLoaded ? (
@@ -99,7 +106,7 @@ export function HomeScreen() {
           {rows.length === 0 ? (
             <EmptyFilter filter={state.filter} onShowAll={() => controller.setFilter('all')} />
           ) : (
-            <QueueList ref={list} rows={rows} renderRow={renderRow} />
+            <QueueList ref={list} rows={rows} renderRow={renderRow} onScrolledChange={setListScrolled} />
           )}
         </Stack>
       )}

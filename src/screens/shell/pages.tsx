@@ -4,6 +4,7 @@ import { keyframes } from '@mui/material/styles';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
+import { appBarScrolledClass } from '@/theme/appTheme.ts';
 
 /** Opens pages over the shell. */
 export interface ShellNavigation {
@@ -84,12 +85,16 @@ export function PageStack({ children }: { children: ReactNode }) {
   );
 }
 
-/** A pushed page's frame: a top bar with a back arrow and the title, then the page's scrolling content. */
+/**
+ * A pushed page's frame: a top bar with a back arrow and the title, then the page's scrolling content. The
+ * bar looks raised while content lies under it.
+ */
 export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
   const close = usePageClose();
+  const [scrolled, setScrolled] = useState(false);
   return (
     <>
-      <AppBar position="static">
+      <AppBar position="static" className={scrolled ? appBarScrolledClass : undefined}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton edge="start" aria-label="Back" onClick={close} sx={{ color: 'text.primary' }}>
             <ArrowBack />
@@ -99,7 +104,9 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>{children}</Box>
+      <Box onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)} sx={{ flex: 1, overflowY: 'auto' }}>
+        {children}
+      </Box>
     </>
   );
 }
