@@ -32,8 +32,15 @@ function workedQueue(size: number): CallEntry[] {
 
 async function runningController(size: number) {
   const prefs = new MemoryPreferences();
-  const sessionStore = new SessionStore(prefs);
-  await sessionStore.save(workedQueue(size));
+  const store = new SessionStore(prefs);
+  await store.save(workedQueue(size));
+  // The store runs its writes one after another, so a save ends later than the call that starts it.
+  const saving = { last: Promise.resolve() };
+  const sessionStore = {
+    load: () => store.load(),
+    save: (entries: readonly CallEntry[]) => (saving.last = store.save(entries)),
+    clear: () => store.clear(),
+  };
   const bridge = new FakeCallBridge();
   const controller = new HomeController({
     settings: new SettingsController(prefs),
@@ -57,16 +64,17 @@ async function runningController(size: number) {
   await controller.restoreSession();
   await controller.checkPermissions();
   await controller.startDialing();
-  return controller;
+  return { controller, saving };
 }
 
 async function completedEventCost(size: number): Promise<{ event: number; stringify: number }> {
-  const controller = await runningController(size);
+  const { controller, saving } = await runningController(size);
   const dialed = controller.getSnapshot().dialOrder.length;
   let k = 0;
   const event = await timeMs(() => {
     // A position in the middle of the list, never the last one, so the run stays on.
     controller.handleCallState({ status: 'completed', index: k++ % (dialed - 1), durationSec: 42 });
+    return saving.last;
   });
   const json = controller.getSnapshot().entries.map((e) => e.toJson());
   const stringify = await timeMs(() => JSON.stringify(json));

@@ -43,7 +43,8 @@ test('callback reminders stay scheduled across a reload, and both fire', async (
   await expect(calls.phone.reminders).toHaveText(expected);
 
   await calls.reload();
-  await calls.phone.openPanel();
+  // The panel remembers that it was open.
+  await expect(calls.phone.panel).toBeVisible();
   await expect(calls.phone.reminders).toHaveText(expected);
 
   await page.clock.fastForward('24:00:00');
