@@ -18,27 +18,27 @@ describe('createCapacitorShare', () => {
   });
 
   it.each([
-    ['a target was picked', () => Promise.resolve({ activityType: '' }), true],
-    ['the sheet was dismissed', () => Promise.reject(new CapacitorException('Share canceled')), true],
+    ['opened', 'a target was picked', () => Promise.resolve({ activityType: '' })],
+    ['opened', 'the sheet was dismissed', () => Promise.reject(new CapacitorException('Share canceled'))],
     [
+      'failed',
       'a share is already open',
       () => Promise.reject(new CapacitorException("Can't share while sharing is in progress")),
-      false,
     ],
     [
+      'failed',
       'the file is not a file address',
       () => Promise.reject(new CapacitorException('only file urls are supported')),
-      false,
     ],
     [
+      'failed',
       'the plugin is missing',
       () => Promise.reject(new Error('"Share" plugin is not implemented on android')),
-      false,
     ],
-    ['a dismissal-like text in another field', () => Promise.reject({ code: 'Share canceled' }), false],
-  ])('when %s, resolves: %s', async (_what, reply, resolves) => {
+    ['failed', 'a dismissal-like text in another field', () => Promise.reject({ code: 'Share canceled' })],
+  ] as const)('counts it as %s when %s', async (outcome, _what, reply) => {
     const shared = createCapacitorShare({ share: reply }).shareFile(request);
-    if (resolves) await expect(shared).resolves.toBeUndefined();
+    if (outcome === 'opened') await expect(shared).resolves.toBeUndefined();
     else await expect(shared).rejects.toBeDefined();
   });
 });
