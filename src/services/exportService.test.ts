@@ -187,6 +187,56 @@ describe('ExportService.buildCallLogCsv', () => {
     expect(historyLine(fields)).toBe(line);
   });
 
+  it('dates each row by its own day and time, across days, years and the ends of the exact range', () => {
+    const moments = [
+      LocalDateTime.local(2026, 3, 3, 23, 59),
+      LocalDateTime.local(2026, 3, 4, 0, 0),
+      LocalDateTime.local(2026, 3, 4, 12, 30, 59, 999, 999),
+      LocalDateTime.local(2026, 3, 3, 8, 1),
+      LocalDateTime.local(1969, 12, 31, 23, 59, 59, 999, 500),
+      LocalDateTime.local(1970, 1, 1, 0, 0),
+      LocalDateTime.local(2254, 6, 1, 7, 8),
+      LocalDateTime.local(30000, 2, 29, 1, 2),
+      LocalDateTime.local(30000, 2, 29, 3, 4),
+      LocalDateTime.local(1, 1, 1, 5, 6),
+      LocalDateTime.local(2026, 3, 4, 0, 0),
+    ];
+    const text = ExportService.buildCallLogCsv(
+      moments.map((date) => callRow({ date })),
+      noNotes,
+    );
+    expect(
+      text
+        .split('\r\n')
+        .slice(1)
+        .map((line) => line.split(',').slice(3, 5).join(' ')),
+    ).toEqual([
+      '2026-03-03 23:59',
+      '2026-03-04 00:00',
+      '2026-03-04 12:30',
+      '2026-03-03 08:01',
+      '1969-12-31 23:59',
+      '1970-01-01 00:00',
+      '2254-06-01 07:08',
+      '30000-02-29 01:02',
+      '30000-02-29 03:04',
+      '1-01-01 05:06',
+      '2026-03-04 00:00',
+    ]);
+    const results = ExportService.buildCsv(moments.map((lastCalledAt) => entry({ lastCalledAt })));
+    expect(
+      results
+        .split('\r\n')
+        .slice(1)
+        .map((line) => line.split(',')[5]),
+    ).toEqual(
+      text
+        .split('\r\n')
+        .slice(1)
+        .map((line) => line.split(',').slice(3, 5).join(' ')),
+    );
+  });
+
   it.each([
     ['incoming', 'Incoming'],
     ['outgoing', 'Outgoing'],

@@ -20,7 +20,7 @@ export interface ExportedCallLogRow {
   readonly number: string;
   readonly type: ExportedCallType;
   /** When the call started, in the device's local time. */
-  readonly date: Pick<LocalDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute'>;
+  readonly date: Pick<LocalDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'>;
   /** Whole seconds. */
   readonly duration: number;
 }
@@ -93,10 +93,43 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
 }
 
+type Moment = Pick<LocalDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'>;
+
+const MS_PER_DAY = 86_400_000;
+const MS_PER_MINUTE = 60_000;
+
+// The last day written: rows of a log, and entries called in one sitting, mostly share their day, and the
+// calendar reading behind it costs more than the rest of a row.
+let memoDay = Number.NaN;
+let memoDayText = '';
+
+/** The moment's date, year-MM-DD with the year as a plain number. */
+function dateText(time: Moment, day: number): string {
+  if (day !== memoDay || Number.isNaN(day)) {
+    memoDayText = `${time.year}-${pad2(time.month)}-${pad2(time.day)}`;
+    memoDay = day;
+  }
+  return memoDayText;
+}
+
+/** The date and the 24-hour clock time HH:MM of a moment. */
+function dateAndTime(time: Moment): [string, string] {
+  const micros = time.microsSinceEpoch;
+  // Past about 285 years from 1970 the count is no longer exact: read the fields instead.
+  if (!Number.isSafeInteger(micros)) {
+    return [dateText(time, Number.NaN), `${pad2(time.hour)}:${pad2(time.minute)}`];
+  }
+  const ms = Math.floor(micros / 1000);
+  const day = Math.floor(ms / MS_PER_DAY);
+  const minutes = Math.floor((ms - day * MS_PER_DAY) / MS_PER_MINUTE);
+  return [dateText(time, day), `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`];
+}
+
 /** The results' date-time: year-MM-DD HH:MM, or nothing for no time. */
-function dateTime(time: LocalDateTime | null): string {
+function dateTime(time: Moment | null): string {
   if (time === null) return '';
-  return `${time.year}-${pad2(time.month)}-${pad2(time.day)} ${pad2(time.hour)}:${pad2(time.minute)}`;
+  const [date, clock] = dateAndTime(time);
+  return `${date} ${clock}`;
 }
 
 const RESULTS_HEADER = row([
@@ -152,10 +185,10 @@ export class ExportService {
     for (let i = 0; i < rows.length; i++) {
       const r = rows[i]!;
       const { note, tags } = notes.get(r.number);
-      const { date } = r;
+      const [date, clock] = dateAndTime(r.date);
       lines[i + 1] =
         `${escape(guarded(r.name))},${escape(r.number)},${callTypeLabel[r.type]},` +
-        `${date.year}-${pad2(date.month)}-${pad2(date.day)},${pad2(date.hour)}:${pad2(date.minute)},` +
+        `${date},${clock},` +
         `${r.duration},${escape(guarded(tags.join('; ')))},${escape(guarded(note))}`;
     }
     return lines.join(LINE_END);
