@@ -13,6 +13,12 @@ import { CallNote, type CallNoteLookup } from './callNoteStore.ts';
 export type ExportedCallType =
   'incoming' | 'outgoing' | 'missed' | 'voicemail' | 'rejected' | 'blocked' | 'other';
 
+/** What the export reads of a local date-time. */
+export type ExportedMoment = Pick<
+  LocalDateTime,
+  'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'
+>;
+
 /** What the call-history export reads of one call-log row. */
 export interface ExportedCallLogRow {
   /** The contact name the log holds; empty when none. */
@@ -20,7 +26,7 @@ export interface ExportedCallLogRow {
   readonly number: string;
   readonly type: ExportedCallType;
   /** When the call started, in the device's local time. */
-  readonly date: Pick<LocalDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'>;
+  readonly date: ExportedMoment;
   /** Whole seconds. */
   readonly duration: number;
 }
@@ -66,34 +72,20 @@ function row(cells: readonly string[]): string {
   return cells.map(escape).join(',');
 }
 
-const EQUALS = 0x3d;
-const PLUS = 0x2b;
-const MINUS = 0x2d;
-const AT = 0x40;
-const TAB = 0x09;
-const CR = 0x0d;
+// A spreadsheet runs a cell beginning with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
  * A typed text a spreadsheet would run as a formula, behind an apostrophe so that it shows as text. Only for
  * cells of the user's own words: a number such as "+1 555" is written as it is.
  */
 function guarded(cell: string): string {
-  const first = cell.charCodeAt(0);
-  return first === EQUALS ||
-    first === PLUS ||
-    first === MINUS ||
-    first === AT ||
-    first === TAB ||
-    first === CR
-    ? `'${cell}`
-    : cell;
+  return FORMULA_START.test(cell) ? `'${cell}` : cell;
 }
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : `${n}`;
 }
-
-type Moment = Pick<LocalDateTime, 'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'>;
 
 const MS_PER_DAY = 86_400_000;
 const MS_PER_MINUTE = 60_000;
@@ -104,7 +96,7 @@ let memoDay = Number.NaN;
 let memoDayText = '';
 
 /** The moment's date, year-MM-DD with the year as a plain number. */
-function dateText(time: Moment, day: number): string {
+function dateText(time: ExportedMoment, day: number): string {
   if (day !== memoDay || Number.isNaN(day)) {
     memoDayText = `${time.year}-${pad2(time.month)}-${pad2(time.day)}`;
     memoDay = day;
@@ -113,7 +105,7 @@ function dateText(time: Moment, day: number): string {
 }
 
 /** The date and the 24-hour clock time HH:MM of a moment. */
-function dateAndTime(time: Moment): [string, string] {
+function dateAndTime(time: ExportedMoment): [string, string] {
   const micros = time.microsSinceEpoch;
   // Past about 285 years from 1970 the count is no longer exact: read the fields instead.
   if (!Number.isSafeInteger(micros)) {
@@ -126,7 +118,7 @@ function dateAndTime(time: Moment): [string, string] {
 }
 
 /** The results' date-time: year-MM-DD HH:MM, or nothing for no time. */
-function dateTime(time: Moment | null): string {
+function dateTime(time: ExportedMoment | null): string {
   if (time === null) return '';
   const [date, clock] = dateAndTime(time);
   return `${date} ${clock}`;
