@@ -1,0 +1,237 @@
+import { callOutcomeMeta, callStatusLabel, type CallEntry } from '@/models/callEntry.ts';
+import type { LocalDateTime } from '@/models/localDateTime.ts';
+import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
+import type { ClipboardPort } from '@/platform/clipboard/types.ts';
+import { createAppFiles } from '@/platform/files/index.ts';
+import type { FilesPort } from '@/platform/files/types.ts';
+import { createAppShare } from '@/platform/share/index.ts';
+import type { SharePort } from '@/platform/share/types.ts';
+
+import { CallNote, type CallNoteLookup } from './callNoteStore.ts';
+
+/** The kinds of call-log row, in the call log's order. */
+export type ExportedCallType =
+  'incoming' | 'outgoing' | 'missed' | 'voicemail' | 'rejected' | 'blocked' | 'other';
+
+/** What the export reads of a local date-time. */
+export type ExportedMoment = Pick<
+  LocalDateTime,
+  'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'
+>;
+
+/** What the call-history export reads of one call-log row. */
+export interface ExportedCallLogRow {
+  /** The contact name the log holds; empty when none. */
+  readonly name: string;
+  readonly number: string;
+  readonly type: ExportedCallType;
+  /** When the call started, in the device's local time. */
+  readonly date: ExportedMoment;
+  /** Whole seconds. */
+  readonly duration: number;
+}
+
+/** What the export hands its files to. */
+export interface ExportPorts {
+  readonly files: FilesPort;
+  readonly share: SharePort;
+  /** Takes the whole text when the file cannot be shared. */
+  readonly clipboard: ClipboardPort;
+  /** The notes and tags the call-history export adds to each row. */
+  readonly notes: CallNoteLookup;
+}
+
+/** The file name of the queue's results. */
+export const RESULTS_FILE_NAME = 'vesmora_results.csv';
+/** The file name of the call history. */
+export const CALL_HISTORY_FILE_NAME = 'vesmora_call_history.csv';
+const CSV_TYPE = 'text/csv';
+
+/** Said when neither the share sheet nor the clipboard took the text, so nothing left the app. */
+export const EXPORT_FAILED_MESSAGE = "Couldn't export. Please try again.";
+
+const callTypeLabel: Readonly<Record<ExportedCallType, string>> = Object.freeze({
+  incoming: 'Incoming',
+  outgoing: 'Outgoing',
+  missed: 'Missed',
+  voicemail: 'Voicemail',
+  rejected: 'Rejected',
+  blocked: 'Blocked',
+  other: 'Call',
+});
+
+const NEEDS_QUOTES = /[",\r\n]/;
+const QUOTES = /"/g;
+
+/** A cell as written: inside double quotes, its own doubled, when it holds a comma, quote or line break. */
+function escape(cell: string): string {
+  return NEEDS_QUOTES.test(cell) ? `"${cell.replace(QUOTES, '""')}"` : cell;
+}
+
+function row(cells: readonly string[]): string {
+  return cells.map(escape).join(',');
+}
+
+// A spreadsheet runs a cell beginning with one of these as a formula.
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A typed text a spreadsheet would run as a formula, behind an apostrophe so that it shows as text. Only for
+ * cells of the user's own words: a number such as "+1 555" is written as it is.
+ */
+function guarded(cell: string): string {
+  return FORMULA_START.test(cell) ? `'${cell}` : cell;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+const MS_PER_DAY = 86_400_000;
+const MS_PER_MINUTE = 60_000;
+
+// The last day written: rows of a log, and entries called in one sitting, mostly share their day, and the
+// calendar reading behind it costs more than the rest of a row.
+let memoDay = Number.NaN;
+let memoDayText = '';
+
+/** The moment's date, year-MM-DD with the year as a plain number. */
+function dateText(time: ExportedMoment, day: number): string {
+  if (day !== memoDay || Number.isNaN(day)) {
+    memoDayText = `${time.year}-${pad2(time.month)}-${pad2(time.day)}`;
+    memoDay = day;
+  }
+  return memoDayText;
+}
+
+/** The date and the 24-hour clock time HH:MM of a moment. */
+function dateAndTime(time: ExportedMoment): [string, string] {
+  const micros = time.microsSinceEpoch;
+  // Past about 285 years from 1970 the count is no longer exact: read the fields instead.
+  if (!Number.isSafeInteger(micros)) {
+    return [dateText(time, Number.NaN), `${pad2(time.hour)}:${pad2(time.minute)}`];
+  }
+  const ms = Math.floor(micros / 1000);
+  const day = Math.floor(ms / MS_PER_DAY);
+  const minutes = Math.floor((ms - day * MS_PER_DAY) / MS_PER_MINUTE);
+  return [dateText(time, day), `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`];
+}
+
+/** The results' date-time: year-MM-DD HH:MM, or nothing for no time. */
+function dateTime(time: ExportedMoment | null): string {
+  if (time === null) return '';
+  const [date, clock] = dateAndTime(time);
+  return `${date} ${clock}`;
+}
+
+const RESULTS_HEADER = row([
+  'Name',
+  'Number',
+  'Status',
+  'Outcome',
+  'Attempts',
+  'Last Called',
+  'Callback',
+  'Note',
+]);
+const CALL_HISTORY_HEADER = row(['Name', 'Number', 'Type', 'Date', 'Time', 'Duration (s)', 'Tags', 'Note']);
+const LINE_END = '\r\n';
+
+const noNotes: CallNoteLookup = { get: () => CallNote.empty };
+
+// Left-out ports are made on first use, so that importing the export does not reach for the platform.
+const ports: { -readonly [K in keyof ExportPorts]?: ExportPorts[K] } = {};
+const files = (): FilesPort => (ports.files ??= createAppFiles());
+const share = (): SharePort => (ports.share ??= createAppShare());
+const clipboard = (): ClipboardPort => (ports.clipboard ??= createCapacitorClipboard());
+
+/** CSV files of the queue's results and of the call history, shared as files or copied when that fails. */
+export class ExportService {
+  /** Swaps what the export writes to and reads notes from (start-up, tests); a port left out stays as it was. */
+  static configure(next: Partial<ExportPorts>): void {
+    Object.assign(ports, next);
+  }
+
+  /** The results CSV of the queue, in queue order. */
+  static buildCsv(entries: readonly CallEntry[]): string {
+    const lines = new Array<string>(entries.length + 1);
+    lines[0] = RESULTS_HEADER;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i]!;
+      lines[i + 1] =
+        `${escape(guarded(e.name))},${escape(e.number)},${callStatusLabel[e.status]},` +
+        `${e.outcome === 'none' ? '' : callOutcomeMeta[e.outcome].label},` +
+        `${e.attempts === 0 ? '' : e.attempts},${dateTime(e.lastCalledAt)},${dateTime(e.callbackAt)},` +
+        escape(guarded(e.note));
+    }
+    return lines.join(LINE_END);
+  }
+
+  /** The call-history CSV of the rows, in their order, with each number's tags and note. */
+  static buildCallLogCsv(
+    rows: readonly ExportedCallLogRow[],
+    notes: CallNoteLookup = ports.notes ?? noNotes,
+  ): string {
+    const lines = new Array<string>(rows.length + 1);
+    lines[0] = CALL_HISTORY_HEADER;
+    for (let i = 0; i < rows.length; i++) {
+      const r = rows[i]!;
+      const { note, tags } = notes.get(r.number);
+      const [date, clock] = dateAndTime(r.date);
+      lines[i + 1] =
+        `${escape(guarded(r.name))},${escape(r.number)},${callTypeLabel[r.type]},` +
+        `${date},${clock},` +
+        `${r.duration},${escape(guarded(tags.join('; ')))},${escape(guarded(note))}`;
+    }
+    return lines.join(LINE_END);
+  }
+
+  /** Shares the results CSV as a file; resolves to the message to show, never rejects. */
+  static share(entries: readonly CallEntry[]): Promise<string> {
+    return handOver(ExportService.buildCsv(entries), {
+      fileName: RESULTS_FILE_NAME,
+      title: 'Vesmora: call results',
+      text: `Call results (${entries.length} contacts)`,
+      shared: 'Results exported.',
+      copied: "Couldn't open share. Results copied to clipboard instead.",
+    });
+  }
+
+  /** Shares the call-history CSV as a file; resolves to the message to show, never rejects. */
+  static shareCallLog(
+    rows: readonly ExportedCallLogRow[],
+    notes: CallNoteLookup = ports.notes ?? noNotes,
+  ): Promise<string> {
+    return handOver(ExportService.buildCallLogCsv(rows, notes), {
+      fileName: CALL_HISTORY_FILE_NAME,
+      title: 'Vesmora: call history',
+      text: `Call history (${rows.length} calls)`,
+      shared: 'Call history exported.',
+      copied: "Couldn't open share. Copied to clipboard instead.",
+    });
+  }
+}
+
+interface HandOver {
+  readonly fileName: string;
+  readonly title: string;
+  readonly text: string;
+  readonly shared: string;
+  readonly copied: string;
+}
+
+async function handOver(csv: string, how: HandOver): Promise<string> {
+  try {
+    const file = await files().writeTempText(how.fileName, csv, CSV_TYPE);
+    await share().shareFile({ file, title: how.title, text: how.text });
+    return how.shared;
+  } catch {
+    // Nothing is retried: the whole text goes to the clipboard instead.
+  }
+  try {
+    await clipboard().writeText(csv);
+    return how.copied;
+  } catch {
+    return EXPORT_FAILED_MESSAGE;
+  }
+}
