@@ -14,6 +14,7 @@ import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
+import { ExportService } from '@/services/exportService.ts';
 import { openUpdateUrl, openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 import { RunGuard } from '@/services/runGuard.ts';
@@ -30,12 +31,14 @@ export function startNotificationInit(): void {
 
 /** The one place the app's services are made; everything below the root takes them from here. */
 function buildAppServices(preferences: PreferencesStore, settings: SettingsController): AppServices {
+  const clipboard = createCapacitorClipboard();
+  ExportService.configure({ clipboard });
   return {
     preferences,
     settings,
     sessionStore: new SessionStore(preferences),
     lifecycle: appLifecycle,
-    clipboard: createCapacitorClipboard(),
+    clipboard,
     bridge: CallBridge,
     reminders: NotificationService,
     auth: AuthService,
@@ -45,6 +48,7 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     openUrl: (url) => openUrl(url),
     openUpdateUrl: (url) => openUpdateUrl(url),
     runGuard: new RunGuard(),
+    exports: ExportService,
     createCallLog: () => new CallLogController(CallBridge),
   };
 }

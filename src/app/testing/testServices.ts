@@ -106,6 +106,10 @@ export function testServices<O extends Partial<AppServices> = object>(
     },
     opened,
     runGuard: new RunGuard(),
+    exports: {
+      share: async (entries) => `Results exported (${entries.length}).`,
+      shareCallLog: async (rows) => `Call history exported (${rows.length}).`,
+    },
     createCallLog: () => new CallLogController(all.bridge),
   };
   const all = { ...services, ...overrides };

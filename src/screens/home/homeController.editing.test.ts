@@ -436,3 +436,50 @@ describe('reminders after a move to another zone', () => {
     expect(h.notifications.scheduled().map((n) => n.at)).toEqual([Date.UTC(2026, 2, 14, 14)]);
   });
 });
+
+describe('exporting the results', () => {
+  const exporting = () => {
+    const shared: (readonly CallEntry[])[] = [];
+    let finish = (_message: string) => {};
+    const exports = {
+      share: (entries: readonly CallEntry[]) => {
+        shared.push(entries);
+        return new Promise<string>((resolve) => (finish = resolve));
+      },
+    };
+    return { exports, shared, finish: (message: string) => finish(message) };
+  };
+
+  it('says there is nothing to export for an empty queue, and builds nothing', async () => {
+    const e = exporting();
+    const h = await harness({ exports: e.exports });
+    await h.controller.exportResults();
+    expect(e.shared).toEqual([]);
+    expect(h.ui.snacks.at(-1)).toBe('Nothing to export yet.');
+  });
+
+  it('exports the whole queue whatever the filter shows, and shows what became of it', async () => {
+    const e = exporting();
+    const h = await harness({
+      exports: e.exports,
+      entries: queue('Ann', { number: '5550100002', name: 'Bo', outcome: 'converted' }, 'Cy'),
+    });
+    h.controller.setFilter('customers');
+    const done = h.controller.exportResults();
+    expect(e.shared.map((entries) => entries.map((entry) => entry.name))).toEqual([['Ann', 'Bo', 'Cy']]);
+    e.finish('Results exported.');
+    await done;
+    expect(h.ui.snacks.at(-1)).toBe('Results exported.');
+  });
+
+  it('shows nothing when the tab has gone by the time the export answers', async () => {
+    const e = exporting();
+    const h = await harness({ exports: e.exports, entries: queue('Ann') });
+    const done = h.controller.exportResults();
+    const before = h.ui.snacks.length;
+    h.controller.dispose();
+    e.finish('Results exported.');
+    await done;
+    expect(h.ui.snacks).toHaveLength(before);
+  });
+});

@@ -279,8 +279,17 @@ export class HomeController extends Store<HomeState> {
     this.deps.ui.openSummary(this.state.entries.slice(), this.settings.dailyGoal);
   }
 
-  // Export belongs to a later screen; the Calls tab already offers it.
-  async exportResults(): Promise<void> {}
+  /** The whole queue as a results CSV, whatever the filter or search shows. */
+  async exportResults(): Promise<void> {
+    const { entries } = this.state;
+    if (entries.length === 0) {
+      this.deps.ui.snack(snackText.nothingToExport);
+      return;
+    }
+    if (!this.deps.exports) return;
+    const message = await this.deps.exports.share(entries);
+    if (!this.disposed) this.deps.ui.snack(message);
+  }
 
   private listenToCallEvents(): void {
     if (this.callStateListener) return;

@@ -44,6 +44,7 @@ export const snackText = {
   grantBeforeStart: 'Grant phone permissions before starting.',
   grantBeforeCall: 'Grant phone permissions before calling.',
   nothingToCall: 'No contacts left to call.',
+  nothingToExport: 'Nothing to export yet.',
   stepModeForStart: 'Step mode on. Press Start, then tap Continue after each call.',
   stepModeForOverlay: 'Step mode on. No overlay needed. Tap Continue after each call.',
   stepModeToggled: (on: boolean) =>

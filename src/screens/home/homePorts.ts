@@ -55,6 +55,11 @@ export const noReminders: ReminderPort = {
   timeZoneChanged: () => Promise.resolve(false),
 };
 
+/** Where the queue's results go as a CSV file: the message says what became of them. */
+export interface ResultsExport {
+  share(entries: readonly CallEntry[]): Promise<string>;
+}
+
 export interface HomeControllerDeps {
   readonly settings: SettingsController;
   readonly bridge: CallBridgeApi;
@@ -62,6 +67,7 @@ export interface HomeControllerDeps {
   readonly lifecycle: AppLifecycle;
   readonly ui: HomeUiPort;
   readonly reminders?: ReminderPort;
+  readonly exports?: ResultsExport;
   /**
    * Runs a queue save soon, in a task of its own, so that a burst of changes is written once and a long
    * queue's save never holds up the frame that shows the change. Tests pass one that runs at once; without

@@ -20,7 +20,8 @@ import type { QueueListHandle } from './QueueList.tsx';
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard } = useAppServices();
+  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports } =
+    useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -42,7 +43,7 @@ export function useHomeController() {
       openSummary: (entries, dailyGoal) =>
         navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
     };
-    return new HomeController({ settings, bridge, sessionStore, lifecycle, ui, reminders });
+    return new HomeController({ settings, bridge, sessionStore, lifecycle, ui, reminders, exports });
   });
   useEffect(() => {
     controller.start();

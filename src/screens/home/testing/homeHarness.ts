@@ -12,6 +12,7 @@ import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 
 import { HomeController, type HomeUiPort, type ImportResult } from '../homeController.ts';
+import type { ResultsExport } from '../homePorts.ts';
 
 export type Seed = Omit<CallEntryFields, 'index'> | string;
 
@@ -127,6 +128,7 @@ export async function harness(
     settings?: Partial<ConstructorParameters<typeof AppSettings>[0]>;
     /** How saves are scheduled: at once unless given; 'platform' leaves the controller's default. */
     scheduleSave?: ((flush: () => void) => void) | 'platform';
+    exports?: ResultsExport;
   } = {},
 ): Promise<Harness> {
   const prefs = new MemoryPreferences();
@@ -158,6 +160,7 @@ export async function harness(
     lifecycle,
     ui,
     reminders: NotificationService,
+    ...(options.exports ? { exports: options.exports } : {}),
     ...(options.scheduleSave === 'platform'
       ? {}
       : { scheduleSave: options.scheduleSave ?? ((flush: () => void) => flush()) }),
