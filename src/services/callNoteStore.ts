@@ -1,6 +1,8 @@
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
+import { StoredTextGuard } from './storedTextGuard.ts';
+
 /** The key holding every number's note and tags as one JSON object, in first-save order. */
 export const CALL_NOTES_KEY = 'vesmora_call_notes_v1';
 /**
@@ -89,11 +91,11 @@ export class CallNoteStore implements CallNoteLookup {
   private tail: Promise<void> = Promise.resolve();
   // A write that has not started yet: it encodes the whole map when it runs, so it carries later changes too.
   private waitingWrite: Promise<boolean> | null = null;
-  // True while the stored text may hold notes the store never read and that have no copy yet.
-  private unsecured = false;
+  private readonly guard: StoredTextGuard;
 
   constructor(store: PreferencesStore) {
     this.store = store;
+    this.guard = new StoredTextGuard(store, CALL_NOTES_KEY, UNREADABLE_CALL_NOTES_KEY);
   }
 
   /** Reads the stored notes the first time it is called; later calls wait for that one. A failure leaves none. */
@@ -157,55 +159,23 @@ export class CallNoteStore implements CallNoteLookup {
     try {
       text = await this.store.getString(CALL_NOTES_KEY);
     } catch {
-      this.unsecured = true;
+      this.guard.readFailed();
       return new Map();
     }
     if (text === null || text === '') return new Map();
     try {
       return decodeNotes(text);
     } catch {
-      this.unsecured = !(await this.keepUnreadable(text));
+      await this.guard.unreadable(text);
       return new Map();
     }
   }
 
   private async write(): Promise<boolean> {
-    if (!(await this.secure())) return false;
+    if (!(await this.guard.secure())) return false;
     try {
       await this.store.setString(CALL_NOTES_KEY, encodeNotes(this.notes));
       return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Whether the stored text may be replaced: it was read, or whatever is there now has a copy. */
-  private async secure(): Promise<boolean> {
-    if (!this.unsecured) return true;
-    let text: string | null;
-    try {
-      text = await this.store.getString(CALL_NOTES_KEY);
-    } catch {
-      return false;
-    }
-    // Even a text that reads fine now was never shown, so it is kept like an unreadable one.
-    if (text !== null && text !== '' && !(await this.keepUnreadable(text))) return false;
-    this.unsecured = false;
-    return true;
-  }
-
-  /** Copies the text under the first free backup key; true once it is stored, or was already. */
-  private async keepUnreadable(text: string): Promise<boolean> {
-    try {
-      for (let n = 1; ; n++) {
-        const key = n === 1 ? UNREADABLE_CALL_NOTES_KEY : `${UNREADABLE_CALL_NOTES_KEY}_${n}`;
-        const kept = await this.store.getString(key);
-        if (kept === text) return true;
-        if (kept === null) {
-          await this.store.setString(key, text);
-          return true;
-        }
-      }
     } catch {
       return false;
     }

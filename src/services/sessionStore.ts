@@ -2,6 +2,8 @@ import { CallEntry } from '@/models/callEntry.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
+import { StoredTextGuard } from './storedTextGuard.ts';
+
 /** The key holding the dialing queue as a JSON array of entries, in queue order (the older name stays, so stored queues load). */
 export const SESSION_KEY = 'brannoquist_session_v1';
 /**
@@ -30,11 +32,11 @@ export class SessionStore {
   private tail: Promise<void> = Promise.resolve();
   // A save that has not started yet: later saves only update its entries, since each replaces the whole text.
   private waitingSave: WaitingSave | null = null;
-  // True while the stored text may be a queue the tab never received and that has no copy yet.
-  private unsecured = false;
+  private readonly guard: StoredTextGuard;
 
   constructor(store: PreferencesStore) {
     this.store = store;
+    this.guard = new StoredTextGuard(store, SESSION_KEY, UNREADABLE_SESSION_KEY);
   }
 
   /** The stored queue with its stored indexes, or an empty list when there is none or it cannot be read. */
@@ -62,7 +64,7 @@ export class SessionStore {
   /** Removes the stored queue. */
   clear(): Promise<void> {
     return this.run(async () => {
-      if (!(await this.secure())) return;
+      if (!(await this.guard.secure())) return;
       try {
         await this.store.remove(SESSION_KEY);
       } catch {
@@ -84,61 +86,29 @@ export class SessionStore {
     try {
       text = await this.store.getString(SESSION_KEY);
     } catch {
-      this.unsecured = true;
+      this.guard.readFailed();
       return [];
     }
     if (text === null || text === '') {
-      this.unsecured = false;
+      this.guard.readSucceeded();
       return [];
     }
     try {
       const entries = decodeQueue(text);
-      this.unsecured = false;
+      this.guard.readSucceeded();
       return entries;
     } catch {
-      this.unsecured = !(await this.keepUnreadable(text));
+      await this.guard.unreadable(text);
       return [];
     }
   }
 
   private async write(entries: readonly CallEntry[]): Promise<void> {
-    if (!(await this.secure())) return;
+    if (!(await this.guard.secure())) return;
     try {
       await this.store.setString(SESSION_KEY, encodeQueue(entries));
     } catch {
       // Not reported: the next save tries again with the whole queue.
-    }
-  }
-
-  /** Whether the stored text may be replaced: it was read, or whatever is there now has a copy. */
-  private async secure(): Promise<boolean> {
-    if (!this.unsecured) return true;
-    let text: string | null;
-    try {
-      text = await this.store.getString(SESSION_KEY);
-    } catch {
-      return false;
-    }
-    // Even a text that reads fine now was never shown, so it is kept like an unreadable one.
-    if (text !== null && text !== '' && !(await this.keepUnreadable(text))) return false;
-    this.unsecured = false;
-    return true;
-  }
-
-  /** Copies the text under the first free backup key; true once it is stored, or was already. */
-  private async keepUnreadable(text: string): Promise<boolean> {
-    try {
-      for (let n = 1; ; n++) {
-        const key = n === 1 ? UNREADABLE_SESSION_KEY : `${UNREADABLE_SESSION_KEY}_${n}`;
-        const kept = await this.store.getString(key);
-        if (kept === text) return true;
-        if (kept === null) {
-          await this.store.setString(key, text);
-          return true;
-        }
-      }
-    } catch {
-      return false;
     }
   }
 }
