@@ -45,7 +45,7 @@ const INCOMING = 0;
 const OUTGOING = 1;
 const MISSED = 2;
 const SLOT_BITS = 2;
-const tallySlot = (typeIndex: number): number => (typeIndex < MISSED ? typeIndex : Math.min(typeIndex, 3));
+const tallySlot = (typeIndex: number): number => Math.min(typeIndex, MISSED + 1);
 
 /** Bounds in both forms: wall-clock values for the rows, instants for stepping by exact days. */
 interface RangeSpan extends StatRangeBounds {
@@ -206,15 +206,22 @@ export function callHistogram(
   const tallies = zeros(count << SLOT_BITS);
   const first = count > 0 ? begins[0]! : Infinity;
   const last = count - 1;
+  // The bucket of the previous row and its bounds: the log comes in date order, so most rows share it.
+  let j = 0;
+  let bucketStart = Infinity;
+  let bucketEnd = -Infinity;
   for (const row of rows) {
     const at = row.startMicros;
     if (at < first || at < from || at >= to) continue;
-    // Whole wall-clock days find the bucket to within one, as an offset change moves a begin by hours only;
-    // anything past the last begin stays in the last bucket.
-    let j = ((at - first) * PER_DAY_MICRO) | 0;
-    if (j > last) j = last;
-    while (j < last && begins[j + 1]! <= at) j++;
-    while (j > 0 && begins[j]! > at) j--;
+    if (at < bucketStart || at >= bucketEnd) {
+      // Whole wall-clock days find the bucket to within one, as an offset change moves a begin by hours
+      // only; anything past the last begin stays in the last bucket.
+      j = Math.min(last, ((at - first) * PER_DAY_MICRO) | 0);
+      while (j < last && begins[j + 1]! <= at) j++;
+      while (j > 0 && begins[j]! > at) j--;
+      bucketStart = begins[j]!;
+      bucketEnd = j < last ? begins[j + 1]! : Infinity;
+    }
     tallies[(j << SLOT_BITS) | tallySlot(row.typeIndex)]!++;
   }
   return bucketsOf(labels, tallies);
@@ -285,7 +292,7 @@ export class CallStats {
     this.workingSpanSec = spanSec(fields.firstAt, fields.lastAt);
   }
 
-  /** The totals of the rows, in one pass; no rows give all zeros and no times. */
+  /** The totals of the rows; no rows give all zeros and no times. */
   static compute(rows: readonly CallLogEntry[]): CallStats {
     let talkSec = 0;
     let incoming = 0;
