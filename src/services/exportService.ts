@@ -1,4 +1,5 @@
 import { callOutcomeMeta, callStatusLabel, type CallEntry } from '@/models/callEntry.ts';
+import type { CallLogEntry, CallType } from '@/models/callLogEntry.ts';
 import type { LocalDateTime } from '@/models/localDateTime.ts';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
@@ -10,26 +11,11 @@ import type { SharePort } from '@/platform/share/types.ts';
 import { CallNote, type CallNoteLookup } from './callNoteStore.ts';
 
 /** The kinds of call-log row, in the call log's order. */
-export type ExportedCallType =
-  'incoming' | 'outgoing' | 'missed' | 'voicemail' | 'rejected' | 'blocked' | 'other';
-
-/** What the export reads of a local date-time. */
-export type ExportedMoment = Pick<
-  LocalDateTime,
-  'year' | 'month' | 'day' | 'hour' | 'minute' | 'microsSinceEpoch'
->;
+/** A call's type, as the call-history export names it. */
+export type ExportedCallType = CallType;
 
 /** What the call-history export reads of one call-log row. */
-export interface ExportedCallLogRow {
-  /** The contact name the log holds; empty when none. */
-  readonly name: string;
-  readonly number: string;
-  readonly type: ExportedCallType;
-  /** When the call started, in the device's local time. */
-  readonly date: ExportedMoment;
-  /** Whole seconds. */
-  readonly duration: number;
-}
+export type ExportedCallLogRow = Pick<CallLogEntry, 'name' | 'number' | 'type' | 'date' | 'duration'>;
 
 /** What the export hands its files to. */
 export interface ExportPorts {
@@ -96,7 +82,7 @@ let memoDay = Number.NaN;
 let memoDayText = '';
 
 /** The moment's date, year-MM-DD with the year as a plain number. */
-function dateText(time: ExportedMoment, day: number): string {
+function dateText(time: LocalDateTime, day: number): string {
   if (day !== memoDay || Number.isNaN(day)) {
     memoDayText = `${time.year}-${pad2(time.month)}-${pad2(time.day)}`;
     memoDay = day;
@@ -105,7 +91,7 @@ function dateText(time: ExportedMoment, day: number): string {
 }
 
 /** The date and the 24-hour clock time HH:MM of a moment. */
-function dateAndTime(time: ExportedMoment): [string, string] {
+function dateAndTime(time: LocalDateTime): [string, string] {
   const micros = time.microsSinceEpoch;
   // Past about 285 years from 1970 the count is no longer exact: read the fields instead.
   if (!Number.isSafeInteger(micros)) {
@@ -118,7 +104,7 @@ function dateAndTime(time: ExportedMoment): [string, string] {
 }
 
 /** The results' date-time: year-MM-DD HH:MM, or nothing for no time. */
-function dateTime(time: ExportedMoment | null): string {
+function dateTime(time: LocalDateTime | null): string {
   if (time === null) return '';
   const [date, clock] = dateAndTime(time);
   return `${date} ${clock}`;
