@@ -91,15 +91,17 @@ function withoutCalls(
  * names wait to be called again, and the run gets a generation of its own.
  */
 export function beginRun(run: RunState, dialOrder: readonly number[], statusMessage: string): RunStep {
+  // One copy of the queue for all the resets: a long queue dialled again resets thousands of entries.
   let entries: CallEntry[] | null = null;
   let replaced: EntryChange | null = null;
   let swaps = 0;
   for (const position of dialOrder) {
-    const entry = (entries ?? run.entries)[position];
+    const entry = run.entries[position];
     if (!entry || entry.status === 'pending') continue;
-    const swap = swapEntry(entries ?? run.entries, position, entry.copyWith({ status: 'pending' }));
-    entries = swap.entries;
-    replaced = swap.replaced;
+    const next = entry.copyWith({ status: 'pending' });
+    entries ??= run.entries.slice();
+    entries[position] = next;
+    replaced = { old: entry, next };
     swaps++;
   }
   const generation = run.tracking.generation + 1;
