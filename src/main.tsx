@@ -14,6 +14,7 @@ import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
+import { CallNoteStore } from '@/services/callNoteStore.ts';
 import { ExportService } from '@/services/exportService.ts';
 import { openUpdateUrl, openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
@@ -32,7 +33,8 @@ export function startNotificationInit(): void {
 /** The one place the app's services are made; everything below the root takes them from here. */
 function buildAppServices(preferences: PreferencesStore, settings: SettingsController): AppServices {
   const clipboard = createCapacitorClipboard();
-  ExportService.configure({ clipboard });
+  const notes = new CallNoteStore(preferences);
+  ExportService.configure({ clipboard, notes });
   return {
     preferences,
     settings,
@@ -49,7 +51,8 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     openUpdateUrl: (url) => openUpdateUrl(url),
     runGuard: new RunGuard(),
     exports: ExportService,
-    createCallLog: () => new CallLogController(CallBridge),
+    notes,
+    createCallLog: () => new CallLogController(CallBridge, notes),
   };
 }
 

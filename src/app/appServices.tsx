@@ -9,6 +9,7 @@ import type { RemoteGateService } from '@/services/backend/remoteGateService.ts'
 import type { UpdateService } from '@/services/backend/updateService.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
+import type { CallNoteStore } from '@/services/callNoteStore.ts';
 import type { ExportService } from '@/services/exportService.ts';
 import type { NotificationService } from '@/services/notificationService.ts';
 import type { RunGuard } from '@/services/runGuard.ts';
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly openUpdateUrl: (url: string) => Promise<boolean>;
   /** CSV files of the queue's results and of the call history. */
   readonly exports: Pick<typeof ExportService, 'share' | 'shareCallLog'>;
+  /** The notes and tags kept per number, loaded once. */
+  readonly notes: CallNoteStore;
   /** Ends the shell's dialing run before the shell gives way to a gate page or the sign-in screen. */
   readonly runGuard: RunGuard;
   /** A new call-log holder, for each shell to own. */

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { CallLogEntry } from '@/models/callLogEntry.ts';
+
 import { FakeCallBridge } from './testing/fakeCallBridge.ts';
 import { CALL_LOG_WINDOW_MILLIS, CallLogController } from './callLogController.ts';
 
@@ -17,14 +19,20 @@ describe('CallLogController', () => {
     const log = new CallLogController(bridge);
     const seen: boolean[] = [];
     log.subscribe(() => seen.push(log.loading));
-    expect(log.getSnapshot()).toEqual({ loading: true, hasPermission: false, entries: [] });
+    expect(log.getSnapshot()).toEqual({
+      loading: true,
+      hasPermission: false,
+      entries: [],
+      loadFailed: false,
+    });
 
     await log.init();
 
     expect(log.getSnapshot()).toEqual({
       loading: false,
       hasPermission: true,
-      entries: [row('+1 415 555 0100'), row('+1 415 555 0101')],
+      entries: [row('+1 415 555 0100'), row('+1 415 555 0101')].map((map) => CallLogEntry.fromMap(map)),
+      loadFailed: false,
     });
     expect(bridge.callsOf('getCallLog')).toEqual([
       [Date.parse('2026-03-30T12:00:00Z') - CALL_LOG_WINDOW_MILLIS],
@@ -37,17 +45,65 @@ describe('CallLogController', () => {
     bridge.replies.hasCallLogPermission = false;
     const log = new CallLogController(bridge);
     await log.refresh();
-    expect(log.getSnapshot()).toEqual({ loading: false, hasPermission: false, entries: [] });
+    expect(log.getSnapshot()).toEqual({
+      loading: false,
+      hasPermission: false,
+      entries: [],
+      loadFailed: false,
+    });
     expect(bridge.callsOf('getCallLog')).toEqual([]);
   });
 
-  it('keeps showing the first load as loading when it fails, and the failure reaches the caller', async () => {
+  it.each([
+    ['the read of the log', 'getCallLog'],
+    ['the permission check', 'hasCallLogPermission'],
+  ] as const)('ends the first load when %s fails, and a later refresh loads the rows', async (_, method) => {
     const bridge = new FakeCallBridge();
-    bridge.failing.add('getCallLog');
+    bridge.failing.add(method);
     const log = new CallLogController(bridge);
-    await expect(log.init()).rejects.toThrow('getCallLog failed');
-    expect(log.loading).toBe(true);
-    expect(log.hasPermission).toBe(true);
+    await expect(log.init()).resolves.toBeUndefined();
+    expect(log.getSnapshot()).toMatchObject({ loading: false, loadFailed: true, entries: [] });
+
+    bridge.failing.delete(method);
+    bridge.replies.getCallLog = [row('+1 415 555 0100')];
+    await log.refresh();
+    expect(log.getSnapshot()).toMatchObject({ loading: false, loadFailed: false, hasPermission: true });
+    expect(log.entries.map((entry) => entry.number)).toEqual(['+1 415 555 0100']);
+  });
+
+  it('keeps the rows it shows when a later refresh fails, a row it cannot read included', async () => {
+    const bridge = new FakeCallBridge();
+    bridge.replies.getCallLog = [row('+1 415 555 0100')];
+    const log = new CallLogController(bridge);
+    await log.init();
+    bridge.replies.getCallLog = [row('+1 415 555 0101'), { number: 7 }];
+    await expect(log.refresh()).resolves.toBeUndefined();
+    expect(log.getSnapshot()).toMatchObject({ loading: false, loadFailed: false });
+    expect(log.entries.map((entry) => entry.number)).toEqual(['+1 415 555 0100']);
+  });
+
+  it('loads the notes first, and shows the rows even when the notes cannot be read', async () => {
+    const order: string[] = [];
+    const bridge = new FakeCallBridge();
+    const notes = {
+      load: async () => {
+        order.push('notes');
+        throw new Error('unreadable');
+      },
+    };
+    const log = new CallLogController(
+      {
+        hasCallLogPermission: async () => {
+          order.push('permission');
+          return true;
+        },
+        getCallLog: (since) => bridge.getCallLog(since),
+      },
+      notes,
+    );
+    await log.init();
+    expect(order).toEqual(['notes', 'permission']);
+    expect(log.loading).toBe(false);
   });
 
   it('ignores a load that ends after it was disposed', async () => {

@@ -1,10 +1,10 @@
-import { nowMillis } from '@/utils/clock.ts';
+import type { CallLogEntry } from '@/models/callLogEntry.ts';
 import { Store } from '@/utils/observable.ts';
 
 import type { CallBridgeApi } from './callBridge.ts';
+import { CallLogService } from './callLogService.ts';
 
-/** How far back the call log is read: exactly 90 days, whatever the calendar. */
-export const CALL_LOG_WINDOW_MILLIS = 7_776_000_000;
+export { CALL_LOG_WINDOW_MILLIS } from './callLogService.ts';
 
 /** What the holder shows at a moment. */
 export interface CallLogState {
@@ -13,18 +13,35 @@ export interface CallLogState {
   /** The answer of the last permission check. */
   readonly hasPermission: boolean;
   /** The rows of the last load, in the order the phone returned them. */
-  readonly entries: readonly Readonly<Record<string, unknown>>[];
+  readonly entries: readonly CallLogEntry[];
+  /** The first load failed and nothing could be shown; `refresh` tries again. */
+  readonly loadFailed: boolean;
 }
 
-const initialState: CallLogState = Object.freeze({ loading: true, hasPermission: false, entries: [] });
+const initialState: CallLogState = Object.freeze({
+  loading: true,
+  hasPermission: false,
+  entries: [],
+  loadFailed: false,
+});
+
+/** What the first load waits for: the notes the rows are shown with. */
+export interface NotesLoader {
+  load(): Promise<void>;
+}
 
 /** The one holder of the device call log that the shell's tabs share; notifies its listeners on change. */
 export class CallLogController extends Store<CallLogState> {
   private readonly bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'>;
+  private readonly notes: NotesLoader | null;
 
-  constructor(bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'>) {
+  constructor(
+    bridge: Pick<CallBridgeApi, 'hasCallLogPermission' | 'getCallLog'>,
+    notes: NotesLoader | null = null,
+  ) {
     super(initialState);
     this.bridge = bridge;
+    this.notes = notes;
   }
 
   get loading(): boolean {
@@ -39,22 +56,46 @@ export class CallLogController extends Store<CallLogState> {
     return this.getSnapshot().entries;
   }
 
-  /** The first load, started once by the shell. */
+  /** The first load, started once by the shell, after the notes the rows are shown with. */
   async init(): Promise<void> {
+    try {
+      await this.notes?.load();
+    } catch {
+      // The rows are shown without notes rather than not at all.
+    }
     await this.refresh();
   }
 
   /**
-   * Re-checks the permission and, when granted, reads the log again. Failures propagate and leave
-   * `loading` as it was, so a first load that fails keeps showing as loading.
+   * Re-checks the permission and, when granted, reads the log again. Never rejects: a first load that fails
+   * ends the loading with `loadFailed`, and a later one keeps the rows already shown.
    */
   async refresh(): Promise<void> {
-    const hasPermission = await this.bridge.hasCallLogPermission();
+    let hasPermission: boolean;
+    try {
+      hasPermission = await this.bridge.hasCallLogPermission();
+    } catch {
+      this.failed();
+      return;
+    }
     if (this.disposed) return;
     this.freezePatch({ hasPermission });
-    const entries = hasPermission ? await this.bridge.getCallLog(nowMillis() - CALL_LOG_WINDOW_MILLIS) : [];
+    let entries: CallLogEntry[] = [];
+    if (hasPermission) {
+      try {
+        entries = await CallLogService.fetch(this.bridge);
+      } catch {
+        this.failed();
+        return;
+      }
+    }
     if (this.disposed) return;
-    this.freezePatch({ entries, loading: false });
+    this.freezePatch({ entries, loading: false, loadFailed: false });
+  }
+
+  private failed(): void {
+    if (this.disposed || !this.loading) return;
+    this.freezePatch({ loading: false, loadFailed: true });
   }
 
   // The snapshot is shared by every tab, so none of them may change it under the others.

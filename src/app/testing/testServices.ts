@@ -4,6 +4,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { reportSentText } from '@/services/backend/bugReportService.ts';
 import { CallLogController } from '@/services/callLogController.ts';
+import { CallNoteStore } from '@/services/callNoteStore.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
@@ -105,12 +106,13 @@ export function testServices<O extends Partial<AppServices> = object>(
       return true;
     },
     opened,
+    notes: new CallNoteStore(preferences),
     runGuard: new RunGuard(),
     exports: {
       share: async (entries) => `Results exported (${entries.length}).`,
       shareCallLog: async (rows) => `Call history exported (${rows.length}).`,
     },
-    createCallLog: () => new CallLogController(all.bridge),
+    createCallLog: () => new CallLogController(all.bridge, all.notes),
   };
   const all = { ...services, ...overrides };
   return all as Omit<TestServices, keyof O> & O;

@@ -99,6 +99,13 @@ describe('the Calls tab’s sheets and messages', () => {
     await waitFor(() => expect(rowTitles()).toEqual(['Ann', 'Cy']));
     const message = screen.getByText('Deleted Bob').closest<HTMLElement>('.MuiSnackbar-root')!;
     expect(getComputedStyle(message).bottom).toBe('162px');
+    // The editor's modal must be gone before the next one opens: while both stand, jsdom's modal manager can
+    // leave the new one hidden from the accessibility tree.
+    await waitFor(() =>
+      expect(screen.getByTestId('contact-editor').closest('.MuiModal-root')?.classList).toContain(
+        'MuiModal-hidden',
+      ),
+    );
 
     tap('Ann');
     const sheet = await screen.findByTestId('outcome-sheet');
