@@ -148,12 +148,12 @@ describe('CallNoteStore.load', () => {
   });
 
   it('reads the store only once, also when called again before it finished', async () => {
-    const store = new CountingPreferences({ [CALL_NOTES_KEY]: '{"1":{"note":"a"}}' });
+    const store = new MemoryPreferences({ [CALL_NOTES_KEY]: '{"1":{"note":"a"}}' });
     const notes = new CallNoteStore(store);
     await Promise.all([notes.load(), notes.load()]);
     await store.setString(CALL_NOTES_KEY, '{"1":{"note":"changed"}}');
     await notes.load();
-    expect(store.reads).toBe(1);
+    expect(store.readsOf(CALL_NOTES_KEY)).toBe(1);
     expect(notes.get('1').note).toBe('a');
   });
 
@@ -229,8 +229,7 @@ describe('CallNoteStore.get and set', () => {
 
   it('writes twice for two quick saves, the later write holding both', async () => {
     const device = new MemoryPreferences();
-    const store = new LoggingPreferences(device);
-    const notes = new CallNoteStore(store);
+    const notes = new CallNoteStore(device);
     await notes.load();
     device.holdWrites(true);
     const first = notes.set('1', note('a'));
@@ -239,7 +238,7 @@ describe('CallNoteStore.get and set', () => {
     const third = notes.set('3', note('c'));
     await device.drain();
     await expect(Promise.all([first, second, third])).resolves.toEqual([true, true, true]);
-    expect(store.writes).toEqual([
+    expect(device.writes.filter(([key]) => key === CALL_NOTES_KEY).map(([, text]) => text)).toEqual([
       '{"1":{"note":"a","tags":[]}}',
       '{"1":{"note":"a","tags":[]},"2":{"note":"b","tags":[]},"3":{"note":"c","tags":[]}}',
     ]);
@@ -303,7 +302,7 @@ describe('CallNoteStore before its load', () => {
   });
 
   it('keeps a change made while the load is reading', async () => {
-    const store = new CountingPreferences({ [CALL_NOTES_KEY]: '{"1":{"note":"stored","tags":[]}}' });
+    const store = new MemoryPreferences({ [CALL_NOTES_KEY]: '{"1":{"note":"stored","tags":[]}}' });
     store.holdReads();
     const notes = new CallNoteStore(store);
     const loading = notes.load();
@@ -315,7 +314,7 @@ describe('CallNoteStore before its load', () => {
   });
 });
 
-type Breaker = (store: CountingPreferences) => void;
+type Breaker = (store: MemoryPreferences) => void;
 const keep: Breaker = () => {};
 const readsFail: Breaker = (store) => store.failReads(true);
 const readsWork: Breaker = (store) => store.failReads(false);
@@ -375,7 +374,7 @@ describe('CallNoteStore after notes it could not read', () => {
   ])(
     'when %s, the next save replaces only what has a copy',
     async (_what, initial, onLoad, onSave, written, expected) => {
-      const store = new CountingPreferences(initial);
+      const store = new MemoryPreferences(initial);
       const notes = new CallNoteStore(store);
       onLoad(store);
       await notes.load();
@@ -387,7 +386,7 @@ describe('CallNoteStore after notes it could not read', () => {
   );
 
   it('copies the old text once, at the first save after the store recovers', async () => {
-    const store = new CountingPreferences({ [CALL_NOTES_KEY]: stored });
+    const store = new MemoryPreferences({ [CALL_NOTES_KEY]: stored });
     const notes = new CallNoteStore(store);
     store.failReads(true);
     await notes.load();
@@ -462,55 +461,3 @@ describe('CallNoteStore.allTags', () => {
     expect(notes.allTags()).toEqual(['a']);
   });
 });
-
-/** A memory store that counts reads, can hold them, and can refuse writes to chosen keys. */
-class CountingPreferences extends MemoryPreferences {
-  reads = 0;
-  private refused = new Set<string>();
-  private readsHeld: Promise<void> | null = null;
-  private openReads = (): void => {};
-
-  refuseWritesTo(...keys: string[]): void {
-    this.refused = new Set(keys);
-  }
-
-  holdReads(): void {
-    this.readsHeld = new Promise((resolve) => (this.openReads = resolve));
-  }
-
-  releaseReads(): void {
-    this.readsHeld = null;
-    this.openReads();
-  }
-
-  override async getString(key: string): Promise<string | null> {
-    if (this.readsHeld) await this.readsHeld;
-    if (key === CALL_NOTES_KEY) this.reads++;
-    return super.getString(key);
-  }
-
-  override setString(key: string, value: string): Promise<void> {
-    if (this.refused.has(key)) return Promise.reject(new Error(`Writing "${key}" failed`));
-    return super.setString(key, value);
-  }
-}
-
-/** Passes everything to the device and logs the notes texts it is asked to write. */
-class LoggingPreferences extends MemoryPreferences {
-  readonly writes: string[] = [];
-  private readonly device: MemoryPreferences;
-
-  constructor(device: MemoryPreferences) {
-    super();
-    this.device = device;
-  }
-
-  override getString(key: string): Promise<string | null> {
-    return this.device.getString(key);
-  }
-
-  override setString(key: string, value: string): Promise<void> {
-    if (key === CALL_NOTES_KEY) this.writes.push(value);
-    return this.device.setString(key, value);
-  }
-}

@@ -180,39 +180,7 @@ describe('encodeQueue', () => {
   });
 });
 
-/** A memory store that can also refuse writes to chosen keys, hold reads, and log the writes it is given. */
-class FlakyPreferences extends MemoryPreferences {
-  readonly writes: [string, string][] = [];
-  private refused = new Set<string>();
-  private readsHeld: Promise<void> | null = null;
-  private openReads = (): void => {};
-
-  refuseWritesTo(...keys: string[]): void {
-    this.refused = new Set(keys);
-  }
-
-  holdReads(): void {
-    this.readsHeld = new Promise((resolve) => (this.openReads = resolve));
-  }
-
-  releaseReads(): void {
-    this.readsHeld = null;
-    this.openReads();
-  }
-
-  override async getString(key: string): Promise<string | null> {
-    if (this.readsHeld) await this.readsHeld;
-    return super.getString(key);
-  }
-
-  override setString(key: string, value: string): Promise<void> {
-    this.writes.push([key, value]);
-    if (this.refused.has(key)) return Promise.reject(new Error(`Writing "${key}" failed`));
-    return super.setString(key, value);
-  }
-}
-
-type Breaker = (store: FlakyPreferences) => void;
+type Breaker = (store: MemoryPreferences) => void;
 const keep: Breaker = () => {};
 const readsFail: Breaker = (store) => store.failReads(true);
 const readsWork: Breaker = (store) => store.failReads(false);
@@ -267,7 +235,7 @@ describe('SessionStore after a queue it could not read', () => {
   ])(
     'when %s, the next save replaces only what has a copy',
     async (_what, initial, onLoad, onSave, expected) => {
-      const store = new FlakyPreferences(initial);
+      const store = new MemoryPreferences(initial);
       const sessions = new SessionStore(store);
       onLoad(store);
       expect(await sessions.load()).toEqual([]);
@@ -300,7 +268,7 @@ describe('SessionStore after a queue it could not read', () => {
       { [SESSION_KEY]: unreadable },
     ],
   ])('when %s, clearing removes only what has a copy', async (_what, initial, onLoad, onClear, expected) => {
-    const store = new FlakyPreferences(initial);
+    const store = new MemoryPreferences(initial);
     const sessions = new SessionStore(store);
     onLoad(store);
     await sessions.load();
@@ -310,7 +278,7 @@ describe('SessionStore after a queue it could not read', () => {
   });
 
   it('writes the queue at the first save after the store recovers, and copies the old text once', async () => {
-    const store = new FlakyPreferences({ [SESSION_KEY]: stored });
+    const store = new MemoryPreferences({ [SESSION_KEY]: stored });
     const sessions = new SessionStore(store);
     store.failReads(true);
     await sessions.load();
@@ -347,7 +315,7 @@ describe('SessionStore after a queue it could not read', () => {
       { [UNREADABLE_SESSION_KEY]: 'older{', brannoquist_session_v1_unreadable_2: unreadable },
     ],
   ])('keeps every earlier copy when %s', async (_what, copies, expectedCopies) => {
-    const store = new FlakyPreferences({ [SESSION_KEY]: unreadable, ...copies });
+    const store = new MemoryPreferences({ [SESSION_KEY]: unreadable, ...copies });
     expect(await new SessionStore(store).load()).toEqual([]);
     expect(store.snapshot()).toEqual({ [SESSION_KEY]: unreadable, ...expectedCopies });
   });
@@ -369,7 +337,7 @@ describe('SessionStore operations in the order they were started', () => {
   });
 
   it('a save started while the load reads waits for it, so an unreadable text is copied first', async () => {
-    const store = new FlakyPreferences({ [SESSION_KEY]: unreadable });
+    const store = new MemoryPreferences({ [SESSION_KEY]: unreadable });
     store.holdReads();
     const sessions = new SessionStore(store);
     const loaded = sessions.load();
@@ -384,7 +352,7 @@ describe('SessionStore operations in the order they were started', () => {
 
   it('writes only the newest of the saves waiting behind a slow write, but not past a load', async () => {
     const lists = [queue.slice(0, 1), queue.slice(1), queue, []];
-    const device = new FlakyPreferences();
+    const device = new MemoryPreferences();
     device.holdWrites(true);
     const sessions = new SessionStore(device);
     const first = sessions.save(lists[0]!);

@@ -19,12 +19,19 @@ export class MemoryPreferences implements PreferencesStore {
   private readsFail = false;
   private holding = false;
   private readonly held: HeldWrite[] = [];
+  private refused = new Set<string>();
+  private readsHeld: Promise<void> | null = null;
+  private openReads = (): void => {};
+  private readonly readCounts = new Map<string, number>();
+  /** Every text write asked of the store, refused ones included, in order. */
+  readonly writes: [key: string, value: string][] = [];
 
   constructor(initial: Readonly<Record<string, string>> = {}) {
     this.data = new Map(Object.entries(initial));
   }
 
   async getString(key: string): Promise<string | null> {
+    if (this.readsHeld) await this.readsHeld;
     return this.read(key);
   }
 
@@ -37,6 +44,7 @@ export class MemoryPreferences implements PreferencesStore {
   }
 
   async setString(key: string, value: string): Promise<void> {
+    this.writes.push([key, value]);
     return this.write(key, value);
   }
 
@@ -55,6 +63,26 @@ export class MemoryPreferences implements PreferencesStore {
   /** The next `count` writes reject without changing anything. */
   failNextWrites(count: number): void {
     this.writesToFail = count;
+  }
+
+  /** Writes to these keys reject from now on, until called again with others (or none). */
+  refuseWritesTo(...keys: string[]): void {
+    this.refused = new Set(keys);
+  }
+
+  /** Text reads wait until `releaseReads`. */
+  holdReads(): void {
+    this.readsHeld = new Promise((resolve) => (this.openReads = resolve));
+  }
+
+  releaseReads(): void {
+    this.readsHeld = null;
+    this.openReads();
+  }
+
+  /** How often the key has been read. */
+  readsOf(key: string): number {
+    return this.readCounts.get(key) ?? 0;
   }
 
   /** While on, every read rejects. */
@@ -97,11 +125,13 @@ export class MemoryPreferences implements PreferencesStore {
   }
 
   private read(key: string): string | null {
+    this.readCounts.set(key, this.readsOf(key) + 1);
     if (this.readsFail) throw new Error(`Reading "${key}" failed`);
     return this.data.get(key) ?? null;
   }
 
   private write(key: string, value: string | null): Promise<void> {
+    if (value !== null && this.refused.has(key)) return Promise.reject(new Error(`Writing "${key}" failed`));
     if (this.writesToFail > 0) {
       this.writesToFail -= 1;
       return Promise.reject(new Error(`Writing "${key}" failed`));
