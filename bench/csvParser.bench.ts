@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 
 import { CsvParser } from '@/utils/csvParser.ts';
 
-import { type Figure, growthFigure, ratioFigure, timeMs } from './harness.ts';
+import { type Figure, growthFigure, paired, ratioFigure } from './harness.ts';
 
 const FIRST = 'Jane Omar Li Sofia Mateus Priya Kwame Ingrid José Aiko Tom Nadia'.split(' ');
 const LAST = "Doe Haddad Wei Rossi Silva Iyer Mensah Berg García O'Neill Nakamura".split(' ');
@@ -47,22 +47,6 @@ function pastedSheet(lines: number): string {
     rows.push(`${name}\t${COMPANY[next(COMPANY.length)]}\t${phone}`);
   }
   return rows.join('\n');
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/**
- * Median milliseconds of `a` and of `b`, measured in alternating rounds so that a burst of machine noise, a
- * JIT tier change or a collection left behind by the other side falls on both alike.
- */
-async function paired(a: () => unknown, b: () => unknown, rounds = 5): Promise<[number, number]> {
-  const timesA: number[] = [];
-  const timesB: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    timesA.push(await timeMs(a));
-    timesB.push(await timeMs(b));
-  }
-  return [median(timesA), median(timesB)];
 }
 
 /** Figures of the contact list parser against PapaParse splitting the same text into rows of cells. */

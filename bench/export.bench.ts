@@ -4,7 +4,7 @@ import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { CallNote, CallNoteStore } from '@/services/callNoteStore.ts';
 import { type ExportedCallLogRow, type ExportedCallType, ExportService } from '@/services/exportService.ts';
 
-import { type Figure, ratioFigure, timeMs } from './harness.ts';
+import { type Figure, paired, ratioFigure } from './harness.ts';
 
 const NAMES = ['Jane Doe', 'Smith, John', 'Omar "Big O" Haddad', '=Acme Corp', 'Priya Iyer', '', 'Zoë Berg'];
 const NOTES = [
@@ -65,19 +65,6 @@ async function callLog(
     duration: (index * 37) % 900,
   }));
   return { rows, notes };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-/** Medians of `a` and `b` measured in alternating rounds, so machine noise falls on both alike. */
-async function paired(a: () => unknown, b: () => unknown, rounds = 5): Promise<[number, number]> {
-  const timesA: number[] = [];
-  const timesB: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    timesA.push(await timeMs(a));
-    timesB.push(await timeMs(b));
-  }
-  return [median(timesA), median(timesB)];
 }
 
 /**

@@ -37,6 +37,22 @@ async function repeat(once: () => Promise<number>, reps: number): Promise<number
   return total;
 }
 
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/**
+ * Median milliseconds of `a` and of `b`, measured in alternating rounds so that a burst of machine noise, a
+ * JIT tier change or a collection left behind by the other side falls on both alike.
+ */
+export async function paired(a: () => unknown, b: () => unknown, rounds = 5): Promise<[number, number]> {
+  const timesA: number[] = [];
+  const timesB: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    timesA.push(await timeMs(a));
+    timesB.push(await timeMs(b));
+  }
+  return [median(timesA), median(timesB)];
+}
+
 /** A figure whose value must stay at or under `budget` times the baseline. */
 export function ratioFigure(
   bench: string,

@@ -11,6 +11,14 @@ import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { CalendarDate, ClockTime } from './outcomeSheetModel.ts';
 
 /** The callback picker's open dialog; `id` gives each dialog a fresh draft. */
+/** What the pickers are drawn from and report to. */
+export interface CallbackPickerProps {
+  readonly step: CallbackPickerStep;
+  readonly onDate: (now: LocalDateTime, date: CalendarDate) => void;
+  readonly onTime: (date: CalendarDate, time: ClockTime | null) => void;
+  readonly onStop: () => void;
+}
+
 export type CallbackPickerStep =
   | {
       readonly kind: 'date';
@@ -132,12 +140,7 @@ export const CallbackPicker = memo(function CallbackPicker({
   onDate,
   onTime,
   onStop,
-}: {
-  step: CallbackPickerStep;
-  onDate: (now: LocalDateTime, date: CalendarDate) => void;
-  onTime: (date: CalendarDate, time: ClockTime | null) => void;
-  onStop: () => void;
-}): JSX.Element {
+}: CallbackPickerProps): JSX.Element {
   return (
     // Fixed English texts and the 12-hour clock, whatever the device's language.
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">

@@ -1,9 +1,6 @@
 import { Component, lazy, Suspense, type JSX, type ReactNode } from 'react';
 
-import type { LocalDateTime } from '@/models/localDateTime.ts';
-
-import type { CallbackPickerStep } from './CallbackPicker.tsx';
-import type { CalendarDate, ClockTime } from './outcomeSheetModel.ts';
+import type { CallbackPickerProps } from './CallbackPicker.tsx';
 
 // The date and time pickers are heavy and only wanted after "Set reminder"; an opening sheet fetches them.
 const loadCallbackPicker = () => import('./CallbackPicker.tsx');
@@ -40,17 +37,7 @@ class PickerBoundary extends Component<{ onFailed: () => void; children: ReactNo
 }
 
 /** The callback pickers, loaded on first use; a picker that fails to load or draw stops the picking. */
-export function CallbackPickerLoader({
-  step,
-  onDate,
-  onTime,
-  onStop,
-}: {
-  step: CallbackPickerStep;
-  onDate: (now: LocalDateTime, date: CalendarDate) => void;
-  onTime: (date: CalendarDate, time: ClockTime | null) => void;
-  onStop: () => void;
-}): JSX.Element {
+export function CallbackPickerLoader({ step, onDate, onTime, onStop }: CallbackPickerProps): JSX.Element {
   return (
     <PickerBoundary key={step.id} onFailed={onStop}>
       <Suspense fallback={null}>
