@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/isRecord.ts';
+import { isRecord, recordFromJson } from '@/utils/isRecord.ts';
 
 import { contactNameFor } from './simulatedCallLog.ts';
 import type { PlacedCall, SimulatedDevice, SimulatedDevicePatch } from './simulatedState.ts';
@@ -22,13 +22,7 @@ export function readStoredSimulator(text: string | null): {
   device: SimulatedDevice;
   placedCalls: PlacedCall[];
 } {
-  let parsed: unknown;
-  try {
-    parsed = text === null ? null : JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  const root = isRecord(parsed) ? parsed : {};
+  const root = recordFromJson(text);
   const d = isRecord(root.device) ? root.device : {};
   const bool = (key: keyof SimulatedDevice): boolean => {
     const v = d[key];

@@ -1,4 +1,4 @@
-import { isRecord } from '@/utils/isRecord.ts';
+import { recordFromJson } from '@/utils/isRecord.ts';
 
 import { pageStorage } from '../simulatedDevice.ts';
 
@@ -16,13 +16,7 @@ export const DEFAULT_PANEL_PREFS: PanelPrefs = { open: null, gripBottom: null };
 
 /** Reads stored prefs; anything malformed falls back field by field. */
 export function readPanelPrefs(text: string | null): PanelPrefs {
-  let parsed: unknown;
-  try {
-    parsed = text === null ? null : JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  const root = isRecord(parsed) ? parsed : {};
+  const root = recordFromJson(text);
   const { open, gripBottom } = root;
   return {
     open: typeof open === 'boolean' ? open : null,
