@@ -68,9 +68,10 @@ export class CallLogController extends Store<CallLogState> {
 
   /**
    * Re-checks the permission and, when granted, reads the log again. Never rejects: a first load that fails
-   * ends the loading with `loadFailed`, and a later one keeps the rows already shown.
+   * ends the loading with `loadFailed`, and a later one keeps the rows already shown. Bound, so a view may
+   * hand it on as a callback.
    */
-  async refresh(): Promise<void> {
+  readonly refresh = async (): Promise<void> => {
     let hasPermission: boolean;
     try {
       hasPermission = await this.bridge.hasCallLogPermission();
@@ -91,7 +92,7 @@ export class CallLogController extends Store<CallLogState> {
     }
     if (this.disposed) return;
     this.freezePatch({ entries, loading: false, loadFailed: false });
-  }
+  };
 
   private failed(): void {
     if (this.disposed || !this.loading) return;
