@@ -2,6 +2,7 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Logout from '@mui/icons-material/Logout';
+import Share from '@mui/icons-material/Share';
 import {
   AppBar,
   Box,
@@ -21,6 +22,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { useController } from '@/app/useController.ts';
+import { useStillShown } from '@/app/useStillShown.ts';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
@@ -29,6 +31,7 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
+import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 interface Tile {
   readonly icon: ReactNode;
@@ -113,14 +116,34 @@ export function SignOutDialog({
  * The More tab: the menu of everything besides calling, history and analytics. The call log and the
  * settings are there for the rows that export the history and open the settings.
  */
-export function MoreScreen(_props: { callLog: CallLogController; settings: SettingsController }) {
-  const { auth } = useAppServices();
+export function MoreScreen({ callLog }: { callLog: CallLogController; settings: SettingsController }) {
+  const { auth, exports } = useAppServices();
   const navigation = useShellNavigation();
+  const snack = useTransientMessage();
+  const stillShown = useStillShown();
   const [confirming, setConfirming] = useState(false);
   // Followed, not read once: a refreshed session may carry a new address, and a sign-out drops the card.
   const user = useController(auth.user);
 
+  const exportCallLog = async () => {
+    const { entries } = callLog.getSnapshot();
+    if (entries.length === 0) {
+      snack('No calls to export yet.');
+      return;
+    }
+    const message = await exports.shareCallLog(entries);
+    if (stillShown()) snack(message);
+  };
+
   const groups: Tile[][] = [
+    [
+      {
+        icon: <Share />,
+        title: 'Export call report',
+        subtitle: 'Share your call history as a CSV file',
+        onTap: () => void exportCallLog(),
+      },
+    ],
     [
       {
         icon: <BugReportOutlined />,

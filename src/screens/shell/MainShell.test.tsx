@@ -22,6 +22,10 @@ afterEach(cleanup);
 function renderShell({
   update = null as AppUpdate | null,
   user = { id: 'u1', email: 'ana@example.test' } as { id: string; email: string | null } | null,
+  callLog = { hasCallLogPermission: true, getCallLog: [] } as {
+    hasCallLogPermission: boolean;
+    getCallLog: unknown[];
+  },
 } = {}) {
   const auth = new FakeAuth(user);
   const signOut = vi.spyOn(auth, 'signOut').mockResolvedValue(undefined);
@@ -32,6 +36,7 @@ function renderShell({
     dismiss: vi.fn(async () => undefined),
   };
   const services = testServices({ auth, updates, openUrl: vi.fn(async () => true) });
+  Object.assign(services.bridge.replies, callLog);
   const wrap = (node: ReactNode) => (
     <AppServicesProvider services={services}>
       <ThemeProvider theme={AppTheme.light}>
@@ -193,6 +198,40 @@ describe('More tab', () => {
     dismiss();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(h.signOut).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { what: 'without call-log access', hasCallLogPermission: false, rows: 2 },
+    { what: 'with an empty log', hasCallLogPermission: true, rows: 0 },
+  ])(
+    '"Export call report" $what only says "No calls to export yet."',
+    async ({ hasCallLogPermission, rows }) => {
+      const row = { date: 1_700_000_000_000, number: '+15550100', name: 'Ann', type: 1, duration: 9 };
+      const h = renderShell({ callLog: { hasCallLogPermission, getCallLog: Array(rows).fill(row) } });
+      const share = vi.spyOn(h.services.exports, 'shareCallLog');
+      await waitFor(() => expect(h.bridge.callsOf('hasCallLogPermission')).toHaveLength(1));
+      openMore();
+      fireEvent.click(within(tab('more')).getByText('Export call report'));
+      expect(await screen.findByText('No calls to export yet.')).toBeDefined();
+      expect(share).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Export call report" shares every loaded row and shows what the export answered', async () => {
+    const rows = [1, 2, 3].map((type) => ({
+      date: 1_700_000_000_000,
+      number: `+1555010${type}`,
+      name: '',
+      type,
+      duration: 0,
+    }));
+    const h = renderShell({ callLog: { hasCallLogPermission: true, getCallLog: rows } });
+    const share = vi.spyOn(h.services.exports, 'shareCallLog');
+    await waitFor(() => expect(h.bridge.callsOf('getCallLog')).toHaveLength(1));
+    openMore();
+    fireEvent.click(within(tab('more')).getByText('Export call report'));
+    expect(await screen.findByText('Call history exported (3).')).toBeDefined();
+    expect(share.mock.calls[0]![0].map((r) => r.number)).toEqual(['+15550101', '+15550102', '+15550103']);
   });
 
   it('signs out from the dialog’s "Sign out"', () => {
