@@ -90,43 +90,63 @@ describe('statRangeBounds', () => {
     expect(end.toIso()).toBe('2025-06-19T00:00:00.000');
   });
 
-  // Steps of exactly 86,400 s from midnight: across a change of the clocks a bound lands an hour off midnight.
+  // Steps of exactly 86,400 s from midnight: across a change of the clocks a bound lands an hour off midnight,
+  // except the end of a day the clocks go back, which is its own midnight (25 h).
   it.each([
-    ['Europe/Berlin', [2025, 3, 30, 12], 'today', '2025-03-30T00:00:00.000', '2025-03-31T01:00:00.000', 1],
-    ['Europe/Berlin', [2025, 3, 31, 9], 'yesterday', '2025-03-29T23:00:00.000', '2025-03-31T00:00:00.000', 1],
-    ['Europe/Berlin', [2025, 4, 2, 12], 'week', '2025-03-26T23:00:00.000', '2025-04-03T00:00:00.000', 7],
-    ['Europe/Berlin', [2025, 4, 10, 12], 'month', '2025-03-11T23:00:00.000', '2025-04-11T00:00:00.000', 30],
-    ['Europe/Berlin', [2025, 10, 26, 12], 'today', '2025-10-26T00:00:00.000', '2025-10-26T23:00:00.000', 1],
+    ['Europe/Berlin', [2025, 3, 30, 12], 'today', '2025-03-30T00:00:00.000', '2025-03-31T01:00:00.000', 24],
+    [
+      'Europe/Berlin',
+      [2025, 3, 31, 9],
+      'yesterday',
+      '2025-03-29T23:00:00.000',
+      '2025-03-31T00:00:00.000',
+      24,
+    ],
+    ['Europe/Berlin', [2025, 4, 2, 12], 'week', '2025-03-26T23:00:00.000', '2025-04-03T00:00:00.000', 168],
+    ['Europe/Berlin', [2025, 4, 10, 12], 'month', '2025-03-11T23:00:00.000', '2025-04-11T00:00:00.000', 720],
+    ['Europe/Berlin', [2025, 10, 26, 12], 'today', '2025-10-26T00:00:00.000', '2025-10-27T00:00:00.000', 25],
+    ['Europe/Berlin', [2025, 10, 26, 12], 'all', '1970-01-01T01:00:00.000', '2025-10-27T00:00:00.000', null],
     [
       'Europe/Berlin',
       [2025, 10, 27, 9],
       'yesterday',
       '2025-10-26T01:00:00.000',
       '2025-10-27T00:00:00.000',
-      1,
+      24,
     ],
-    ['Europe/Berlin', [2025, 10, 29, 12], 'week', '2025-10-23T01:00:00.000', '2025-10-30T00:00:00.000', 7],
-    ['America/New_York', [2025, 3, 9, 12], 'today', '2025-03-09T00:00:00.000', '2025-03-10T01:00:00.000', 1],
-    ['America/New_York', [2025, 3, 12, 12], 'week', '2025-03-05T23:00:00.000', '2025-03-13T00:00:00.000', 7],
-    ['America/New_York', [2025, 11, 2, 12], 'today', '2025-11-02T00:00:00.000', '2025-11-02T23:00:00.000', 1],
+    ['Europe/Berlin', [2025, 10, 29, 12], 'week', '2025-10-23T01:00:00.000', '2025-10-30T00:00:00.000', 168],
+    ['America/New_York', [2025, 3, 9, 12], 'today', '2025-03-09T00:00:00.000', '2025-03-10T01:00:00.000', 24],
+    [
+      'America/New_York',
+      [2025, 3, 12, 12],
+      'week',
+      '2025-03-05T23:00:00.000',
+      '2025-03-13T00:00:00.000',
+      168,
+    ],
+    [
+      'America/New_York',
+      [2025, 11, 2, 12],
+      'today',
+      '2025-11-02T00:00:00.000',
+      '2025-11-03T00:00:00.000',
+      25,
+    ],
     [
       'America/New_York',
       [2025, 11, 3, 9],
       'yesterday',
       '2025-11-02T01:00:00.000',
       '2025-11-03T00:00:00.000',
-      1,
+      24,
     ],
-  ] as const)(
-    'in %s as of %j, %s runs from %s to %s (%i × 86,400 s)',
-    (zone, now, range, start, end, length) => {
-      useZone(zone);
-      const moment = t(now);
-      expect(bounds(range, moment)).toEqual([start, end]);
-      const { start: from, end: to } = statRangeBounds(range, moment);
-      expect(to.toEpochMillis() - from.toEpochMillis()).toBe(length * 86_400_000);
-    },
-  );
+  ] as const)('in %s as of %j, %s runs from %s to %s (%s hours)', (zone, now, range, start, end, length) => {
+    useZone(zone);
+    const moment = t(now);
+    expect(bounds(range, moment)).toEqual([start, end]);
+    const { start: from, end: to } = statRangeBounds(range, moment);
+    if (length !== null) expect(to.toEpochMillis() - from.toEpochMillis()).toBe(length * 3_600_000);
+  });
 });
 
 describe('rowsInRange', () => {
@@ -168,15 +188,20 @@ describe('rowsInRange', () => {
     ['Europe/Berlin', [2025, 10, 26, 23, 45], [2025, 10, 26, 23, 30], [2025, 10, 26, 22, 59]],
     ['America/New_York', [2025, 11, 2, 23, 45], [2025, 11, 2, 23, 30], [2025, 11, 2, 22, 59]],
   ] as const)(
-    'in %s, late on the day clocks go back, a call past 23:00 falls outside every range',
+    'in %s, late on the day clocks go back, a call past 23:00 is still today’s, and in every range but yesterday',
     (zone, now, late, early) => {
       useZone(zone);
       const lateCall = call('incoming', t(late));
       const earlyCall = call('incoming', t(early));
       for (const range of StatRange) {
-        expect(rowsInRange([lateCall], range, t(now))).toEqual([]);
+        expect(rowsInRange([lateCall, earlyCall], range, t(now))).toEqual(
+          range === 'yesterday' ? [] : [lateCall, earlyCall],
+        );
       }
-      expect(rowsInRange([earlyCall], 'today', t(now))).toEqual([earlyCall]);
+      expect(callHistogram([lateCall], 'today', t(now)).at(-1)).toMatchObject({ label: '8p', incoming: 1 });
+      const week = callHistogram([lateCall], 'week', t(now));
+      expect(week).toHaveLength(7);
+      expect(week.at(-1)).toMatchObject({ incoming: 1 });
     },
   );
 });

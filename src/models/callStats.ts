@@ -51,6 +51,8 @@ const tallySlot = (typeIndex: number): number => Math.min(typeIndex, MISSED + 1)
 interface RangeSpan extends StatRangeBounds {
   readonly startMs: number;
   readonly endMs: number;
+  /** Today's midnight plus exactly one day, which the day chart counts its buckets to. */
+  readonly dayStepEndMs: number;
 }
 
 /** The wall-clock reading of an instant given in milliseconds since the epoch. */
@@ -59,28 +61,36 @@ const wallAt = (ms: number): LocalDateTime => LocalDateTime.fromEpochMillis(ms);
 function rangeSpan(range: StatRange, now: LocalDateTime): RangeSpan {
   const midnight = now.startOfDay();
   const midnightMs = midnight.toEpochMillis();
-  const tomorrowMs = midnightMs + DAY_MS;
-  if (range === 'all') return { start: wallAt(0), end: wallAt(tomorrowMs), startMs: 0, endMs: tomorrowMs };
+  const dayStepEndMs = midnightMs + DAY_MS;
+  // A day of 25 hours (the clocks go back) would end at 23:00, leaving its last hour, and a call made
+  // in it, in no range at all: such a day runs to its own end instead.
+  const tomorrow = LocalDateTime.local(now.year, now.month, now.day + 1);
+  const tomorrowMs = Math.max(dayStepEndMs, tomorrow.toEpochMillis());
+  const end = tomorrowMs === dayStepEndMs ? wallAt(dayStepEndMs) : tomorrow;
+  if (range === 'all') return { start: wallAt(0), end, startMs: 0, endMs: tomorrowMs, dayStepEndMs };
   if (range === 'yesterday') {
     return {
       start: wallAt(midnightMs - DAY_MS),
       end: midnight,
       startMs: midnightMs - DAY_MS,
       endMs: midnightMs,
+      dayStepEndMs: midnightMs,
     };
   }
   const startMs = midnightMs - DAYS_BACK[range] * DAY_MS;
   return {
     start: range === 'today' ? midnight : wallAt(startMs),
-    end: wallAt(tomorrowMs),
+    end,
     startMs,
     endMs: tomorrowMs,
+    dayStepEndMs,
   };
 }
 
 /**
  * The bounds of a range as of `now`, counted from today's midnight in exact steps of 86,400 s, not calendar
- * days: on the day clocks go back "today" ends at 23:00, and on the day they go forward it runs to 01:00.
+ * days: on the day clocks go forward "today" runs to 01:00. Only the end of a day the clocks go back is its
+ * calendar end, 25 hours on, so that none of its calls is left out of every range.
  */
 export function statRangeBounds(range: StatRange, now: LocalDateTime): StatRangeBounds {
   const { start, end } = rangeSpan(range, now);
@@ -200,7 +210,10 @@ export function callHistogram(
   const chartStartMs = range === 'all' ? now.toEpochMillis() - ALL_TIME_CHART_DAYS * DAY_MS : span.startMs;
   const extraMicros = range === 'all' ? now.microsecond : 0;
   // Whole days from the chart's start to the end: 29 for all time, 30 only when now is exactly midnight.
-  const count = Math.max(0, Math.floor(((span.endMs - chartStartMs) * 1000 - extraMicros) / DAY_MICROS));
+  const count = Math.max(
+    0,
+    Math.floor(((span.dayStepEndMs - chartStartMs) * 1000 - extraMicros) / DAY_MICROS),
+  );
   const begins = dayBegins(chartStartMs, extraMicros, count);
   const labels = dayLabels(begins);
   const tallies = zeros(count << SLOT_BITS);
