@@ -30,7 +30,7 @@ function HelpTile({ tile, onAction }: { tile: HelpTileModel; onAction: () => voi
     <Card data-testid={`help-tile-${tile.key}`} data-done={tile.done} sx={{ p: 1.75 }}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
         <Box
-          data-testid="help-tile-badge"
+          data-testid="help-badge"
           sx={{
             width: 30,
             height: 30,
