@@ -75,8 +75,9 @@ const batteryToDo: HelpTileModel = Object.freeze({
 });
 
 /**
- * The tiles the sheet shows, top to bottom. Autostart stays while the maker is unknown, so the sheet does
- * not lose a row when the first check lands on a maker that needs it.
+ * The tiles the sheet shows, top to bottom. Autostart is shown while the maker is still unknown: most who
+ * open the sheet have a phone that needs it, and a row popping in under their finger is worse than one
+ * leaving.
  */
 export function backgroundHelpTiles(state: BackgroundHelpState): readonly HelpTileModel[] {
   const battery = state.unrestricted ? batteryDone : batteryToDo;
