@@ -56,6 +56,7 @@ async function runningController(size: number) {
       showImportSheet: () => Promise.resolve(null),
       showOutcomeSheet: () => Promise.resolve(null),
       showContactEditor: () => Promise.resolve(null),
+      showBackgroundHelp: () => Promise.resolve(),
       confirmClear: () => Promise.resolve(false),
       openSummary: () => {},
     },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { NotificationService } from '@/services/notificationService.ts';
+import { SettingsController } from '@/services/settingsController.ts';
 
 import { serviceErrorMessage, streamErrorMessage } from './homeController.ts';
 import {
@@ -127,6 +128,51 @@ describe('background tip', () => {
     await h.controller.checkBackgroundStatus();
     if (row.dialing) await h.controller.startDialing();
     expect(h.controller.showBackgroundTip).toBe(row.shown);
+  });
+
+  it('"Set up" opens the guide and checks the phone again only once it has closed', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    h.bridge.replies.deviceManufacturer = 'Xiaomi';
+    h.bridge.replies.isIgnoringBatteryOptimizations = false;
+    await h.controller.checkBackgroundStatus();
+    expect(h.controller.showBackgroundTip).toBe(true);
+
+    const setUp = h.controller.openBackgroundHelp();
+    h.bridge.replies.isIgnoringBatteryOptimizations = true;
+    await flush();
+    expect(h.ui.closeBackgroundHelp).not.toBeNull();
+    expect(h.controller.showBackgroundTip).toBe(true);
+
+    const checks = h.bridge.callsOf('isIgnoringBatteryOptimizations').length;
+    h.ui.closeBackgroundHelp!();
+    await setUp;
+    expect(h.bridge.callsOf('isIgnoringBatteryOptimizations')).toHaveLength(checks + 1);
+    expect(state(h).batteryUnrestricted).toBe(true);
+    expect(h.controller.showBackgroundTip).toBe(false);
+  });
+
+  it('asks nothing of the phone when the guide closes after the tab has gone', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    const setUp = h.controller.openBackgroundHelp();
+    await flush();
+    const asked = h.bridge.calls.length;
+    h.controller.dispose();
+    h.ui.closeBackgroundHelp!();
+    await setUp;
+    expect(h.bridge.calls).toHaveLength(asked);
+  });
+
+  it('Dismiss stores the choice with the settings', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    h.bridge.replies.deviceManufacturer = 'redmi';
+    h.bridge.replies.isIgnoringBatteryOptimizations = false;
+    await h.controller.checkBackgroundStatus();
+    h.controller.dismissBackgroundTip();
+    await flush();
+    expect(h.controller.showBackgroundTip).toBe(false);
+    const reloaded = new SettingsController(h.prefs);
+    await reloaded.load();
+    expect(reloaded.value.backgroundTipDismissed).toBe(true);
   });
 });
 

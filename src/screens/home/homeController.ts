@@ -146,11 +146,7 @@ export class HomeController extends Store<HomeState> {
   useStepModeInstead = (): void => this.readiness.useStepModeInstead();
   toggleStepMode = (): void => this.readiness.toggleStepMode();
   dismissBackgroundTip = (): void => this.readiness.dismissBackgroundTip();
-
-  /** The background tip's "Set up": the help sheet has closed, so the status may have changed. */
-  async openBackgroundHelp(): Promise<void> {
-    await this.checkBackgroundStatus();
-  }
+  openBackgroundHelp = (): Promise<void> => this.readiness.openBackgroundHelp();
 
   async restoreSession(): Promise<void> {
     const restored = await this.session.restore();

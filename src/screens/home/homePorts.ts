@@ -35,6 +35,8 @@ export interface HomeUiPort {
     initialName: string,
     initialNumber: string,
   ): Promise<ContactEditResult | null>;
+  /** The background-running guide; completes when it closes, however it was closed. */
+  showBackgroundHelp(): Promise<void>;
   /** The "Clear the whole list?" dialog; dismissing it answers no. */
   confirmClear(): Promise<boolean>;
   /** Opens the Insights page over the shell with a copy of the queue. */

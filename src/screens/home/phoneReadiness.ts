@@ -101,6 +101,13 @@ export class PhoneReadiness {
     this.ctx.deps.ui.snack(snackText.stepModeToggled(stepMode));
   }
 
+  /** The background tip's "Set up": the user may have changed either setting by the time the guide closes. */
+  async openBackgroundHelp(): Promise<void> {
+    await this.ctx.deps.ui.showBackgroundHelp();
+    if (!this.ctx.isLive()) return;
+    await this.checkBackgroundStatus();
+  }
+
   /** The background tip's close button: hides it for good on this install. */
   dismissBackgroundTip(): void {
     void this.ctx.deps.settings.update(this.settings.copyWith({ backgroundTipDismissed: true }));

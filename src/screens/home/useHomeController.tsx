@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
 import { showContactEditor } from '@/widgets/ContactEditorSheet.tsx';
 import { showImportSheet } from '@/widgets/ImportSheet.tsx';
 import { showOutcomeSheet } from '@/widgets/OutcomeSheet.tsx';
@@ -39,6 +40,7 @@ export function useHomeController() {
         showOutcomeSheet(sheets, { entry, onCall, onEditContact }),
       showContactEditor: (isEdit, initialName, initialNumber) =>
         showContactEditor(sheets, { isEdit, initialName, initialNumber }),
+      showBackgroundHelp: () => showBackgroundHelp(sheets),
       confirmClear: () => confirmClearDialog(sheets),
       openSummary: (entries, dailyGoal) =>
         navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),

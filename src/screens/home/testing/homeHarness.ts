@@ -39,6 +39,8 @@ export class FakeUi implements HomeUiPort {
   editorAnswer: ContactEditResult | null = null;
   editorAsked: { isEdit: boolean; name: string; number: string }[] = [];
   summaries: { entries: readonly CallEntry[]; dailyGoal: number }[] = [];
+  /** Closes the open background guide; null while none is open. */
+  closeBackgroundHelp: (() => void) | null = null;
   /** The open outcome sheet, if any: the test answers through it. */
   sheet: {
     entry: CallEntry;
@@ -78,6 +80,14 @@ export class FakeUi implements HomeUiPort {
   showContactEditor(isEdit: boolean, name: string, number: string) {
     this.editorAsked.push({ isEdit, name, number });
     return Promise.resolve(this.editorAnswer);
+  }
+  showBackgroundHelp() {
+    return new Promise<void>((resolve) => {
+      this.closeBackgroundHelp = () => {
+        this.closeBackgroundHelp = null;
+        resolve();
+      };
+    });
   }
   confirmClear() {
     this.clearAsked++;
