@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
+import { combinedLifecycle, simulatedReturns } from './simulatedReturns.ts';
 import type { AppLifecycle } from './types.ts';
 
 /** The part of the App plugin the lifecycle needs. */
@@ -30,5 +31,8 @@ export function createCapacitorLifecycle(source: ResumeSource = App): AppLifecyc
   };
 }
 
-/** The lifecycle the app observes. */
-export const appLifecycle: AppLifecycle = createCapacitorLifecycle();
+/** The lifecycle the app observes; in a browser also the returns from the simulated phone's settings pages. */
+export const appLifecycle: AppLifecycle =
+  Capacitor.getPlatform() === 'web'
+    ? combinedLifecycle(createCapacitorLifecycle(), simulatedReturns)
+    : createCapacitorLifecycle();

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { parseCallStateEvent } from '@/services/callBridge.ts';
 
+import { simulatedReturns } from '../lifecycle/simulatedReturns.ts';
 import { contactNumbers } from './simulatedCallLog.ts';
 import { phonePlugin } from './phonePlugin.ts';
 import { getSimulatedPhone, planCall, SimulatedPhone } from './simulatedPhone.ts';
@@ -326,6 +327,34 @@ describe('permission prompts', () => {
     await phone.requestPermissions();
     expect(h.state().prompt).toBeNull();
   });
+
+  it.each([
+    ['requestPermissions', false],
+    ['requestCallLogPermission', false],
+    ['requestOverlayPermission', true],
+    ['openBatterySettings', true],
+    ['openAutostartSettings', true],
+  ] as const)(
+    '%s, answered by hand or at once, brings the app back to the foreground: %s',
+    async (request, returns) => {
+      const { phone, h } = setup({});
+      const returned = vi.fn();
+      const stop = simulatedReturns.onResume(returned);
+      try {
+        const pending = phone[request]();
+        h.respondToPrompt(true);
+        await pending;
+        expect(returned).toHaveBeenCalledTimes(returns ? 1 : 0);
+        h.setAutoPrompt('allow');
+        h.setDevice({ phone: false, callLog: false });
+        await phone[request]();
+        await Promise.resolve();
+        expect(returned).toHaveBeenCalledTimes(returns ? 2 : 0);
+      } finally {
+        stop();
+      }
+    },
+  );
 
   it('a settings page can switch an exemption off again', async () => {
     const { phone, h } = setup({ batteryExempt: true });

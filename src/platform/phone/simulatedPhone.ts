@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 
 import { isRecord } from '@/utils/isRecord.ts';
 
+import { reportSimulatedReturn } from '../lifecycle/simulatedReturns.ts';
 import { CALL_LOG_TYPE, type CallLogRow, generateCallHistory } from './simulatedCallLog.ts';
 import { pageTimers, type SimulatorTimers } from './simulatedClock.ts';
 import { SimulatedDeviceStore } from './simulatedDevice.ts';
@@ -57,7 +58,7 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
     this.timers = options.timers ?? pageTimers;
     this.links = options.links ?? (typeof window === 'undefined' ? noLinks : browserLinks);
     this.store = new SimulatedDeviceStore(options.storage, () => this.timers.now());
-    this.prompts = new SimulatedPrompts(this.store, this.changed);
+    this.prompts = new SimulatedPrompts(this.store, this.changed, reportSimulatedReturn);
     this.dialer = new SimulatedDialer({
       timers: this.timers,
       changed: this.changed,

@@ -12,6 +12,10 @@ const SETTING_OF = {
   autostart: 'autostart',
 } as const satisfies Record<SimulatedPromptKind, keyof SimulatedDevice>;
 
+// A permission dialog shows over the app; a settings page is another app, left to come back.
+const isRuntimePermission = (kind: SimulatedPromptKind): kind is RuntimePermission =>
+  kind === 'phone' || kind === 'callLog';
+
 interface PendingPrompt {
   readonly prompt: SimulatedPrompt;
   readonly resolve: () => void;
@@ -28,9 +32,17 @@ export class SimulatedPrompts {
   private seq = 0;
   private autoAnswer: AutoPrompt = null;
 
-  constructor(device: SimulatedDeviceStore, changed: () => void) {
+  private readonly returnedToApp: () => void;
+
+  /** `returnedToApp` runs when the person leaves a settings page, which on a phone brings the app back. */
+  constructor(
+    device: SimulatedDeviceStore,
+    changed: () => void,
+    returnedToApp: () => void = () => undefined,
+  ) {
     this.device = device;
     this.changed = changed;
+    this.returnedToApp = returnedToApp;
   }
 
   /** The prompt on top, the one the person answers next. */
@@ -63,6 +75,7 @@ export class SimulatedPrompts {
     this.apply(pending.prompt.kind, allow);
     this.changed();
     pending.resolve();
+    if (!isRuntimePermission(pending.prompt.kind)) this.returnedToApp();
   }
 
   /** Takes every open prompt away; returns what closes them unanswered, as when the person backs out. */
@@ -77,6 +90,7 @@ export class SimulatedPrompts {
   private ask(kind: SimulatedPromptKind): Promise<void> {
     if (this.autoAnswer !== null) {
       this.apply(kind, this.autoAnswer === 'allow');
+      if (!isRuntimePermission(kind)) queueMicrotask(this.returnedToApp);
       return Promise.resolve();
     }
     return new Promise<void>((resolve) => {
