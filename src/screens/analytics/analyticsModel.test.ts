@@ -59,15 +59,13 @@ describe('axis labels', () => {
     expect(axisLabels(max)).toEqual(labels);
   });
 
-  it('draws one grid line per label', () => {
-    for (const [counts, lines] of [
-      [[1, 0, 0], 2],
-      [[2, 1, 1], 3],
-    ] as const) {
-      const chart = chartModel([bucket(...counts)], 'today');
-      expect(chart.gridLines).toBe(lines);
-      expect(chart.axisLabels).toHaveLength(lines);
-    }
+  it.each([
+    [bucket(1, 0, 0), 2],
+    [bucket(2, 1, 1), 3],
+  ])('draws one grid line per label (%o)', (b, lines) => {
+    const chart = chartModel([b], 'today');
+    expect(chart.gridLines).toBe(lines);
+    expect(chart.axisLabels).toHaveLength(lines);
   });
 });
 
