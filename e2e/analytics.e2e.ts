@@ -152,4 +152,8 @@ test('Analytics in the dark theme', async ({ page }) => {
   await analytics.choose('Last 30 days');
   await expect(analytics.barLabels).toHaveCount(30);
   await screenshot(page, 'analytics-month-dark');
+  const idle = page.getByTestId('stat-Idle time');
+  await idle.scrollIntoViewIfNeeded();
+  await expect(idle).toBeInViewport();
+  await screenshot(page, 'analytics-session-dark');
 });
