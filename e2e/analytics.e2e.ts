@@ -120,13 +120,15 @@ test('Analytics charts the phone call log over each range', async ({ page }) => 
   await expect(analytics.barLabels.last()).toHaveText(String(todayDay));
   await expect(analytics.summaryValue('Total calls')).toHaveText(String(totals['Last 30 days'].total));
   await screenshot(page, 'analytics-month-light');
-  // Thirty bars of 34 px do not fit a phone: the row scrolls sideways to today's.
+  // Thirty bars of 34 px do not fit a phone: the row opens on today's and scrolls sideways to older days.
   const last = analytics.barLabels.last();
-  await expect(last).not.toBeInViewport();
-  await analytics.scroller.hover();
-  await page.mouse.wheel(2000, 0);
+  const first = analytics.barLabels.first();
   await expect(last).toBeInViewport();
-  await expect(analytics.barLabels.first()).not.toBeInViewport();
+  await expect(first).not.toBeInViewport();
+  await analytics.scroller.hover();
+  await page.mouse.wheel(-2000, 0);
+  await expect(first).toBeInViewport();
+  await expect(last).not.toBeInViewport();
 
   await analytics.choose('All time');
   await expect(analytics.barLabels).toHaveCount(29);

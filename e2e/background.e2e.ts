@@ -37,7 +37,7 @@ test.describe('keeping the dialer running in the background', () => {
     await expect(help.batterySettings).toHaveCount(0);
     expect((await calls.phone.state()).device.batteryExempt).toBe(true);
 
-    await leaveAndReturn(page);
+    // Leaving the settings page brings the app back, which the open guide reads at once.
     await help.expectBatteryDone(true);
     await expect(help.sheet).toBeVisible();
     await expect(help.autostartTile).toBeVisible();

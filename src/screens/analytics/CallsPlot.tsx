@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
 
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
@@ -70,6 +71,13 @@ const spread = (i: number, count: number): number => (count > 1 ? i / (count - 1
 export function CallsPlot({ chart }: { chart: ChartModel }) {
   const sem = useAppSemantics();
   const scrolls = chart.layout === 'scroll';
+  const scroller = useRef<HTMLDivElement>(null);
+  const bars = chart.bars.length;
+  // A long chart opens on its latest days, the ones a salesperson looks for first.
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    if (scrolls && box) box.scrollLeft = box.scrollWidth;
+  }, [scrolls, bars]);
   return (
     <Box data-testid="chart-plot" data-layout={chart.layout} sx={{ display: 'flex', pt: 1 }}>
       <Box aria-hidden sx={{ position: 'relative', width: AXIS_WIDTH, height: plotHeight, flexShrink: 0 }}>
@@ -92,7 +100,11 @@ export function CallsPlot({ chart }: { chart: ChartModel }) {
           </Typography>
         ))}
       </Box>
-      <Box data-testid="chart-scroller" sx={{ flex: 1, minWidth: 0, overflowX: scrolls ? 'auto' : 'hidden' }}>
+      <Box
+        ref={scroller}
+        data-testid="chart-scroller"
+        sx={{ flex: 1, minWidth: 0, overflowX: scrolls ? 'auto' : 'hidden' }}
+      >
         <Box
           sx={{
             position: 'relative',
