@@ -114,14 +114,8 @@ function CallingSection({ value, change }: { value: AppSettings; change: Change 
         data-testid="delay-chips"
         inert={stepMode}
         aria-disabled={stepMode || undefined}
-        sx={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          gap: 1,
-          opacity: stepMode ? 0.4 : 1,
-          pointerEvents: stepMode ? 'none' : undefined,
-          transition: 'opacity 200ms',
-        }}
+        style={{ opacity: stepMode ? 0.4 : 1, pointerEvents: stepMode ? 'none' : undefined }}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, transition: 'opacity 200ms' }}
       >
         {delayChips(value.interCallDelaySec).map((chip) => {
           const tint = alpha(primary, 0.14);
