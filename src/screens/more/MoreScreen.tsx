@@ -2,6 +2,7 @@ import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Logout from '@mui/icons-material/Logout';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Share from '@mui/icons-material/Share';
 import {
   AppBar,
@@ -30,6 +31,7 @@ import { accentGreen } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
+import { SettingsScreen } from '../settings/SettingsScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 
@@ -116,7 +118,13 @@ export function SignOutDialog({
  * The More tab: the menu of everything besides calling, history and analytics. The call log and the
  * settings are there for the rows that export the history and open the settings.
  */
-export function MoreScreen({ callLog }: { callLog: CallLogController; settings: SettingsController }) {
+export function MoreScreen({
+  callLog,
+  settings,
+}: {
+  callLog: CallLogController;
+  settings: SettingsController;
+}) {
   const { auth, exports } = useAppServices();
   const navigation = useShellNavigation();
   const snack = useTransientMessage();
@@ -142,6 +150,12 @@ export function MoreScreen({ callLog }: { callLog: CallLogController; settings: 
         title: 'Export call report',
         subtitle: 'Share your call history as a CSV file',
         onTap: () => void exportCallLog(),
+      },
+      {
+        icon: <SettingsOutlined />,
+        title: 'Settings',
+        subtitle: 'Calling pace, daily goal, theme',
+        onTap: () => navigation.push(<SettingsScreen settings={settings} />),
       },
     ],
     [

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
@@ -10,6 +10,15 @@ import { AppTheme } from '@/theme/appTheme.ts';
 import { SummaryScreen } from './SummaryScreen.tsx';
 
 const now = LocalDateTime.local(2025, 3, 14, 15, 30);
+
+beforeAll(() => {
+  // jsdom lays nothing out; the ring's goal line only needs to be told of no size change.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
 
 beforeEach(() => {
   // Only the clock: the page has no timers of its own.
@@ -132,5 +141,23 @@ describe('SummaryScreen', () => {
       'No outcomes logged yet.',
       'No callbacks scheduled.',
     ]);
+  });
+
+  it.each([
+    [0, '/ 0', '0 more calls to hit your target.'],
+    [-5, '/ -5', '0 more calls to hit your target.'],
+    [Number.MAX_SAFE_INTEGER, '/ 9007199254740991', '9007199254740990 more calls to hit your target.'],
+    [Number.NaN, '/ 0', '0 more calls to hit your target.'],
+    [Infinity, '/ 0', '0 more calls to hit your target.'],
+  ])('draws a goal of %d without breaking the ring or its texts', (dailyGoal, of, sentence) => {
+    renderPage(queue({ ...calledToday, name: 'Ann' }), dailyGoal);
+    const goal = screen.getByTestId('goal-card');
+    expect(within(goal).getByTestId('goal-of').textContent).toBe(of);
+    expect(within(goal).getByTestId('goal-title').textContent).toBe("Today's goal");
+    expect(within(goal).getByTestId('goal-sentence').textContent).toBe(sentence);
+    expect(goal.textContent).not.toMatch(/NaN|Infinity/);
+    const value = Number(within(goal).getByTestId('goal-ring').getAttribute('aria-valuenow'));
+    expect(value).toBeGreaterThanOrEqual(0);
+    expect(value).toBeLessThan(1);
   });
 });

@@ -16,12 +16,14 @@ import { accentGreen, errorRed } from '@/theme/appTheme.ts';
 import { amber, successGreen, violet } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
+import { FitLine } from '@/widgets/FitLine.tsx';
 import { outcomeIcon } from '@/widgets/materialIcons.tsx';
 
 import { PageFrame } from '../shell/pages.tsx';
 import {
   barFill,
   barScale,
+  cardGoal,
   computeSummary,
   goalProgress,
   goalSentence,
@@ -76,14 +78,24 @@ function GoalCard({ done, goal }: { done: number; goal: number }): JSX.Element {
             >
               {done}
             </Typography>
-            <Typography sx={{ fontSize: 11.5, color: sem.muted, lineHeight: 1.2 }}>/ {goal}</Typography>
+            {/* A goal stored far out of range shrinks to fit inside the ring rather than spill out of it. */}
+            <FitLine
+              fontSize={11.5}
+              data-testid="goal-of"
+              sx={{ width: RING_SIZE - 2 * RING_STROKE - 8, color: sem.muted }}
+            >
+              / {cardGoal(goal)}
+            </FitLine>
           </Box>
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography data-testid="goal-title" sx={{ fontSize: 17, fontWeight: 700, color: sem.ink }}>
             {goalTitle(done, goal)}
           </Typography>
-          <Typography data-testid="goal-sentence" sx={{ fontSize: 14, color: sem.muted, mt: 0.5 }}>
+          <Typography
+            data-testid="goal-sentence"
+            sx={{ fontSize: 14, color: sem.muted, mt: 0.5, overflowWrap: 'anywhere' }}
+          >
             {goalSentence(done, goal)}
           </Typography>
         </Box>

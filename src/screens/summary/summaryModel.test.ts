@@ -6,6 +6,7 @@ import { LocalDateTime } from '@/models/localDateTime.ts';
 import {
   barFill,
   barScale,
+  cardGoal,
   computeSummary,
   goalProgress,
   goalSentence,
@@ -288,6 +289,49 @@ describe('goal card', () => {
     [2, -5, 0],
   ])('leaves %i of %i with %i remaining', (done, goal, remaining) => {
     expect(goalProgress(done, goal).remaining).toBe(remaining);
+  });
+
+  // Whatever goal reaches the card, its figures stay numbers a person can read.
+  it.each<{ goal: number; shown: number; progress: number; remaining: number; sentence: string }>([
+    { goal: 0, shown: 0, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+    { goal: -5, shown: -5, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+    {
+      goal: -Number.MAX_SAFE_INTEGER,
+      shown: -Number.MAX_SAFE_INTEGER,
+      progress: 0,
+      remaining: 0,
+      sentence: '0 more calls to hit your target.',
+    },
+    {
+      goal: Number.MAX_SAFE_INTEGER,
+      shown: Number.MAX_SAFE_INTEGER,
+      progress: 3 / Number.MAX_SAFE_INTEGER,
+      remaining: Number.MAX_SAFE_INTEGER - 3,
+      sentence: '9007199254740988 more calls to hit your target.',
+    },
+    {
+      goal: 5000,
+      shown: 5000,
+      progress: 0.0006,
+      remaining: 4997,
+      sentence: '4997 more calls to hit your target.',
+    },
+    // Not an integer: only code can hand such a goal in, and it counts as none.
+    { goal: Number.NaN, shown: 0, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+    { goal: Infinity, shown: 0, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+    { goal: -Infinity, shown: 0, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+    { goal: 2.5, shown: 0, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+    { goal: 1e300, shown: 0, progress: 0, remaining: 0, sentence: '0 more calls to hit your target.' },
+  ])('3 calls against a goal of $goal', ({ goal, shown, progress, remaining, sentence }) => {
+    const state = goalProgress(3, goal);
+    expect(cardGoal(goal)).toBe(shown);
+    expect(state.progress).toBeGreaterThanOrEqual(0);
+    expect(state.progress).toBeLessThanOrEqual(1);
+    expect(state.progress).toBeCloseTo(progress, 12);
+    expect(state.remaining).toBe(remaining);
+    expect(state.reached).toBe(false);
+    expect(goalTitle(3, goal)).toBe("Today's goal");
+    expect(goalSentence(3, goal)).toBe(sentence);
   });
 });
 

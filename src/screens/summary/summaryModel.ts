@@ -44,7 +44,7 @@ export interface SummaryFigures {
 
 /** Where the day's calls stand against the daily goal. */
 export interface GoalProgress {
-  /** 0..1, the share of the goal done; 0 for a goal of 0. */
+  /** 0..1, the share of the goal done; 0 for a goal of 0 or below. */
   readonly progress: number;
   readonly reached: boolean;
   /** Calls still missing, 0..goal. */
@@ -111,10 +111,20 @@ export function computeSummary(entries: readonly CallEntry[], now: LocalDateTime
   };
 }
 
-/** Today's calls against the goal. A negative goal (possible in stored settings) counts as none. */
-export function goalProgress(done: number, goal: number): GoalProgress {
+/**
+ * The goal the card works with. Stored settings hold an integer of any size and sign, which is taken as it
+ * is; anything else (a fraction, NaN, an infinity handed in by code) would print as such in the card, so it
+ * counts as no goal.
+ */
+export function cardGoal(goal: number): number {
+  return Number.isSafeInteger(goal) ? goal : 0;
+}
+
+/** Today's calls against the goal. A goal of 0 or below (possible in stored settings) counts as none. */
+export function goalProgress(done: number, dailyGoal: number): GoalProgress {
+  const goal = cardGoal(dailyGoal);
   return {
-    progress: goal === 0 ? 0 : clamp(done / goal, 0, 1),
+    progress: goal <= 0 ? 0 : clamp(done / goal, 0, 1),
     reached: goal >= 1 && done >= goal,
     remaining: Math.max(0, Math.min(goal - done, goal)),
   };
