@@ -286,7 +286,7 @@ test.describe('links open in the browser', () => {
     const phone = new PhonePage(page);
     await expect(gate.heading('Update required')).toBeVisible();
     await expect(gate.button('Update now')).toHaveCount(0);
-    await phone.toggle.click();
+    // Beside the app on a wide window, the panel shows a line for any link the phone was given.
     await expect(phone.panel).toBeVisible();
     await expect(phone.handOffLine).toHaveCount(0);
     expect(await phone.lastHandOff()).toBeNull();

@@ -25,15 +25,15 @@ Signing out deletes none of this: it stays on the phone for your next sign-in. U
 
 ## 2. What our server holds
 
-Vesmora signs you in with a one-time code sent by e-mail. For that, and to keep the service running, our backend holds:
+Vesmora signs you in with a one-time code sent by email. For that, and to keep the service running, our backend holds:
 
-- **Your sign-in e-mail address** and the account it belongs to, with the short-lived codes and sessions that keep you signed in.
+- **Your sign-in email address** and the account it belongs to, with the short-lived codes and sessions that keep you signed in.
 - **An account flag**: whether the account is suspended and, if so, the reason we gave. Only you can read your own flag.
 - **Bug reports, only when you send one.** A report carries what you typed, the contact address you chose to add (if any), the app's version, a short description of your device (maker, model and Android version), your account's identifier and the time it arrived.
 
 The app also reads a settings record shared by every copy of the app (maintenance notices and the newest version). Reading it sends nothing about you.
 
-If a bug report cannot reach our server, the app opens your e-mail app with the same details filled in. Nothing is sent unless you send that e-mail yourself.
+If a bug report cannot reach our server, the app opens your email app with the same details filled in. Nothing is sent unless you send that email yourself.
 
 ## 3. What we never do
 
@@ -43,7 +43,7 @@ If a bug report cannot reach our server, the app opens your e-mail app with the 
 
 ## 4. Exports and links
 
-When you export a call report or your results, the CSV file goes only where you send it through the share sheet. Links in the app, such as the web copy of this policy or an e-mail to support, open in your browser or e-mail app, whose own policies apply there.
+When you export a call report or your results, the CSV file goes only where you send it through the share sheet. Links in the app, such as the web copy of this policy or an email to support, open in your browser or email app, whose own policies apply there.
 
 ## 5. Keeping and deleting your data
 

@@ -11,7 +11,7 @@ Vesmora works through a list of phone numbers for you: it places each call with 
 
 ## 2. Your account
 
-- You sign in with an e-mail address you control, using a one-time code we send there.
+- You sign in with an email address you control, using a one-time code we send there.
 - Keep access to that mailbox to yourself; whoever can read it can sign in as you.
 - One account is for one person. Do not share it or sign in as someone else.
 
