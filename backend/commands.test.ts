@@ -23,10 +23,6 @@ describe('parseCommand', () => {
       { verb: 'block', email: 'a@example.test', reason: 'Too many chargebacks' },
     ],
     ['unblock a@example.test', { verb: 'unblock', email: 'a@example.test' }],
-    [
-      'builds --min 0 --latest 4 --url market://details?id=app.vesmora',
-      { verb: 'builds', min: 0, latest: 4, url: 'market://details?id=app.vesmora' },
-    ],
     ['bug-reports', { verb: 'bug-reports' }],
   ])('reads "%s"', (line, command) => {
     expect(parseCommand(line.split(' ').filter(Boolean))).toEqual(command);
@@ -51,6 +47,7 @@ describe('parseCommand', () => {
     ['block not-an-address', /is not an e-mail address/],
     ['unblock a@example.test b@example.test', /unblock EMAIL/],
     ['builds --min 3 --latest 3 --url intent://x#Intent;end', /--url needs an https/],
+    ['builds --min 0 --latest 4 --url market://details?id=app.vesmora', /--url needs an https/],
     ['bug-reports all', /takes no argument "all"/],
   ])('refuses "%s"', (line, message) => {
     expect(() => parseCommand(line.split(' '))).toThrow(message);

@@ -128,15 +128,15 @@ export function parseCommand(args: string[]): Command {
       }
       const url = text(values.get('--url'));
       if (url !== undefined) {
-        // The app opens only web links and the store's market: page here; anything else shows no button.
+        // The app opens only web links here; anything else would show no button and no offer.
         let parsed: URL | undefined;
         try {
           parsed = new URL(url);
         } catch {
           parsed = undefined;
         }
-        if (!parsed || !['https:', 'http:', 'market:'].includes(parsed.protocol)) {
-          throw new UsageError('--url needs an https:// (or http://, or market://) address.');
+        if (!parsed || !['https:', 'http:'].includes(parsed.protocol)) {
+          throw new UsageError('--url needs an https:// (or http://) address.');
         }
         command.url = url;
       }

@@ -6,7 +6,6 @@ import { OutcomeSheetPage } from './pages/outcomePages.ts';
 import { overlaps, PhonePage } from './pages/phonePage.ts';
 import { backendUrl, operator } from './support/backend.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
-import { settled, trackRequests } from './support/settle.ts';
 import { leaveAndReturn, signIn, uniqueEmail } from './support/signIn.ts';
 
 // The panel's own place on the page; the flows here never change the shared gate row, only what this page
@@ -276,26 +275,21 @@ test.describe('links open in the browser', () => {
     expect(await new PhonePage(page).lastHandOff()).toBe(link);
   });
 
-  test('a store link opens nothing, and the panel tells what the store would open', async ({
+  test('a store link is refused: the gate page has no "Update now" and nothing reaches the phone', async ({
     page,
-    context,
   }) => {
     await page.setViewportSize(wide);
-    await trackRequests(page);
     const link = 'market://details?id=app.vesmora';
     await serveGate(page, { min_build: 3, latest_build: 3, android_url: link });
-    let tabs = 0;
-    context.on('page', () => (tabs += 1));
     await page.goto('/');
     const gate = new GatePage(page);
     const phone = new PhonePage(page);
     await expect(gate.heading('Update required')).toBeVisible();
-
-    await gate.button('Update now').click();
-    await expect(phone.handOffLine).toHaveText(`The app store would open ${link} (a browser has none)`);
-    await settled(page);
-    expect(tabs).toBe(0);
-    expect(await phone.lastHandOff()).toBe(link);
+    await expect(gate.button('Update now')).toHaveCount(0);
+    // Beside the app on a wide window, the panel shows a line for any link the phone was given.
+    await expect(phone.panel).toBeVisible();
+    await expect(phone.handOffLine).toHaveCount(0);
+    expect(await phone.lastHandOff()).toBeNull();
   });
 
   test('"Contact support" hands the e-mail link to the mail program in a tab of its own', async ({

@@ -16,7 +16,7 @@ import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { CallNoteStore } from '@/services/callNoteStore.ts';
 import { ExportService } from '@/services/exportService.ts';
-import { openUpdateUrl, openUrl } from '@/services/links.ts';
+import { openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 import { RunGuard } from '@/services/runGuard.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
@@ -48,7 +48,6 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     updates: UpdateService,
     bugReports: BugReportService,
     openUrl: (url) => openUrl(url),
-    openUpdateUrl: (url) => openUpdateUrl(url),
     runGuard: new RunGuard(),
     exports: ExportService,
     notes,

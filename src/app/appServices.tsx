@@ -39,8 +39,6 @@ export interface AppServices {
   readonly bugReports: Pick<typeof BugReportService, 'submit'>;
   /** Hands a web or e-mail link to the phone; resolves to whether it was handed over, never rejects. */
   readonly openUrl: (url: string) => Promise<boolean>;
-  /** Hands the update link to the phone: a web link or the store's own page. */
-  readonly openUpdateUrl: (url: string) => Promise<boolean>;
   /** CSV files of the queue's results and of the call history. */
   readonly exports: Pick<typeof ExportService, 'share' | 'shareCallLog'>;
   /** The notes and tags kept per number, loaded once. */

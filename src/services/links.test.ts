@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { openUrl } from './links.ts';
+import { handOutLink, linkRefusedText, openUrl } from './links.ts';
 
 const bridge = () => ({ openUrl: vi.fn<(url: string) => Promise<void>>().mockResolvedValue(undefined) });
 
@@ -34,7 +34,7 @@ describe('openUrl', () => {
     '//example.test/no-scheme',
     'not an address',
     '',
-  ])('refuses %j without a word', async (url) => {
+  ])('refuses %j: it never reaches the phone', async (url) => {
     const phone = bridge();
     expect(await openUrl(url, phone)).toBe(false);
     expect(phone.openUrl).not.toHaveBeenCalled();
@@ -44,5 +44,37 @@ describe('openUrl', () => {
     const phone = bridge();
     phone.openUrl.mockRejectedValue(new Error('No activity found to handle Intent'));
     await expect(openUrl('https://example.test', phone)).resolves.toBe(false);
+  });
+});
+
+describe('handOutLink', () => {
+  it.each(['https://vesmora.app/privacy.html', 'mailto:support@vesmora.app'])(
+    'hands %s over without a message',
+    (url) => {
+      const open = vi.fn(async (_url: string) => true);
+      const showMessage = vi.fn();
+      handOutLink(url, open, showMessage);
+      expect(open).toHaveBeenCalledWith(url);
+      expect(showMessage).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['market://details?id=vesmora', 'https://bad host/privacy.html', 'intent://x#Intent;end'])(
+    'refuses %j with a message and never opens it',
+    (url) => {
+      const open = vi.fn(async (_url: string) => true);
+      const showMessage = vi.fn();
+      handOutLink(url, open, showMessage);
+      expect(open).not.toHaveBeenCalled();
+      expect(showMessage).toHaveBeenCalledExactlyOnceWith(linkRefusedText);
+    },
+  );
+
+  it('says nothing when the phone fails to open a link it was given', async () => {
+    const showMessage = vi.fn();
+    const open = vi.fn(async () => Promise.reject(new Error('No activity found')));
+    handOutLink('https://vesmora.app/terms.html', open, showMessage);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,27 +1,19 @@
-import { openableUpdateUrl, openableUrl } from '@/platform/links/openableUrl.ts';
+import { openableUrl } from '@/platform/links/openableUrl.ts';
 
 import { CallBridge, type CallBridgeApi } from './callBridge.ts';
 
+/** Shown when a link the user tapped is one the app does not open. */
+export const linkRefusedText = "This link can't be opened.";
+
 /**
- * Opens a web or e-mail link through the phone; any other address is refused without a word.
+ * Opens a web or e-mail link through the phone; any other address is refused and never reaches it.
  * Resolves to whether the link was handed over; never rejects, since a link that fails shows nothing.
  */
 export async function openUrl(
   url: string,
   bridge: Pick<CallBridgeApi, 'openUrl'> = CallBridge,
 ): Promise<boolean> {
-  return handOver(openableUrl(url), bridge);
-}
-
-/** Opens the update link: as `openUrl`, and also the store's own `market:` page. */
-export async function openUpdateUrl(
-  url: string,
-  bridge: Pick<CallBridgeApi, 'openUrl'> = CallBridge,
-): Promise<boolean> {
-  return handOver(openableUpdateUrl(url), bridge);
-}
-
-async function handOver(safe: string | null, bridge: Pick<CallBridgeApi, 'openUrl'>): Promise<boolean> {
+  const safe = openableUrl(url);
   if (safe === null) return false;
   try {
     await bridge.openUrl(safe);
@@ -29,4 +21,20 @@ async function handOver(safe: string | null, bridge: Pick<CallBridgeApi, 'openUr
   } catch {
     return false;
   }
+}
+
+/**
+ * Hands out a link the user tapped, without waiting for the phone: a refused one is said so with
+ * `linkRefusedText` instead, while one the phone fails to open shows nothing.
+ */
+export function handOutLink(
+  url: string,
+  open: (url: string) => Promise<unknown>,
+  showMessage: (text: string) => void,
+): void {
+  if (openableUrl(url) === null) {
+    showMessage(linkRefusedText);
+    return;
+  }
+  void open(url).catch(() => undefined);
 }

@@ -101,10 +101,6 @@ export function testServices<O extends Partial<AppServices> = object>(
       opened.push(url);
       return true;
     },
-    openUpdateUrl: async (url) => {
-      opened.push(url);
-      return true;
-    },
     opened,
     notes: new CallNoteStore(preferences),
     runGuard: new RunGuard(),

@@ -1,24 +1,19 @@
-const webAndMail: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:']);
-// The update link may also name the app store's own page, which only the store opens.
-const updateLinks: ReadonlySet<string> = new Set(['https:', 'http:', 'market:']);
+// Android hands these to the browser or the mail app. Addresses come from the backend and the build too, so
+// anything else (an intent, a store page, a script, a file) never reaches the phone.
+const openableSchemes: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:']);
 
 /**
  * The address in the form it is handed over, when it is one the app may open: web and e-mail links only.
- * Addresses come from the backend too, so anything else (an intent, a script, a file) is refused.
+ * This is the one check every link the app hands out passes, so null means the link is refused.
  */
-export function openableUrl(url: string, schemes: ReadonlySet<string> = webAndMail): string | null {
+export function openableUrl(url: string): string | null {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
     return null;
   }
-  if (!schemes.has(parsed.protocol)) return null;
+  if (!openableSchemes.has(parsed.protocol)) return null;
   // The parsed form is handed over, so the native side opens exactly what was checked.
   return parsed.href;
-}
-
-/** The update link in the form it is handed over: a web link or the store's `market:` page, nothing else. */
-export function openableUpdateUrl(url: string): string | null {
-  return openableUrl(url, updateLinks);
 }

@@ -7,7 +7,7 @@ import { AppServicesProvider } from '@/app/appServices.tsx';
 import { testServices } from '@/app/testing/testServices.ts';
 import { RemoteGate } from '@/models/remoteGate.ts';
 import { CallBridge } from '@/services/callBridge.ts';
-import { openUpdateUrl, openUrl } from '@/services/links.ts';
+import { openUrl } from '@/services/links.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
 
 import { GateScreen } from './GateScreen.tsx';
@@ -18,10 +18,7 @@ function renderGate(gate: RemoteGate) {
   const onRetry = vi.fn();
   const handedToPhone = vi.spyOn(CallBridge, 'openUrl').mockResolvedValue(undefined);
   // The app's own link opening, so that what it refuses never reaches the phone.
-  const services = testServices({
-    openUrl: (url: string) => openUrl(url),
-    openUpdateUrl: (url: string) => openUpdateUrl(url),
-  });
+  const services = testServices({ openUrl: (url: string) => openUrl(url) });
   const view = render(
     <AppServicesProvider services={services}>
       <ThemeProvider theme={AppTheme.light}>
@@ -65,25 +62,19 @@ describe('GateScreen', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
-  it.each(['intent://install#Intent;end', 'javascript:alert(1)', 'file:///sdcard/app.apk'])(
-    'shows no "Update now" for the link %s, which the guard would refuse',
-    (androidUrl) => {
-      const h = renderGate(new RemoteGate({ status: 'updateRequired', androidUrl }));
-      expect(screen.queryByRole('button', { name: 'Update now' })).toBeNull();
-      expect(screen.getByRole('heading', { name: 'Update required' })).toBeDefined();
-      expect(h.openUrl).not.toHaveBeenCalled();
-    },
-  );
-
-  it('hands the store\'s own market: link to the phone from "Update now"', async () => {
-    const h = renderGate(
-      new RemoteGate({ status: 'updateRequired', androidUrl: 'market://details?id=app.vesmora' }),
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
-    await vi.waitFor(() => expect(h.openUrl).toHaveBeenCalledWith('market://details?id=app.vesmora'));
+  it.each([
+    'intent://install#Intent;end',
+    'javascript:alert(1)',
+    'file:///sdcard/app.apk',
+    'market://details?id=app.vesmora',
+  ])('shows no "Update now" for the link %s, which the guard would refuse', (androidUrl) => {
+    const h = renderGate(new RemoteGate({ status: 'updateRequired', androidUrl }));
+    expect(screen.queryByRole('button', { name: 'Update now' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Update required' })).toBeDefined();
+    expect(h.openUrl).not.toHaveBeenCalled();
   });
 
-  it('keeps the market: scheme to the update link: support links stay web and e-mail only', async () => {
+  it("refuses the store's market: page like any link the guard does not open", async () => {
     const { openUrl: handedToPhone } = renderGate(RemoteGate.open);
     expect(await openUrl('market://details?id=app.vesmora')).toBe(false);
     expect(handedToPhone).not.toHaveBeenCalled();

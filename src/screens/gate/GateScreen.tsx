@@ -18,7 +18,7 @@ export function GateScreen({
   onRetry: () => void;
   supportEmail?: string;
 }) {
-  const { openUrl, openUpdateUrl } = useAppServices();
+  const { openUrl } = useAppServices();
   const sem = useAppSemantics();
   const content = gateContentFor(gate, supportEmail);
   if (!content) return null;
@@ -51,7 +51,7 @@ export function GateScreen({
               onClick={() => {
                 if (action.kind === 'retry') onRetry();
                 // Not waited for: the page stays as it is whatever the phone does with the link.
-                else void (action.label === 'Update now' ? openUpdateUrl : openUrl)(action.url);
+                else void openUrl(action.url);
               }}
             >
               {action.label}

@@ -54,11 +54,7 @@ describe('gateContentFor', () => {
         message: 'Get 1.1',
         androidUrl: 'market://details?id=a.b',
       }),
-      expected: {
-        title: 'Update required',
-        body: 'Get 1.1',
-        action: { kind: 'open', label: 'Update now', variant: 'contained', url: 'market://details?id=a.b' },
-      },
+      expected: { title: 'Update required', body: 'Get 1.1', action: null },
     },
     {
       gate: new RemoteGate({ status: 'blocked' }),

@@ -1,6 +1,6 @@
 import type { GateStatus, RemoteGate } from '@/models/remoteGate.ts';
 import { mailtoLink } from '@/platform/links/mailto.ts';
-import { openableUpdateUrl } from '@/platform/links/openableUrl.ts';
+import { openableUrl } from '@/platform/links/openableUrl.ts';
 
 /** The button of a gate page: what it says, how it looks and what it does. */
 export type GateAction =
@@ -56,7 +56,7 @@ export function gateContentFor(gate: RemoteGate, supportEmail: string): GateCont
         body,
         action:
           // No button that would do nothing: a link the guard refuses is as good as none.
-          openableUpdateUrl(gate.androidUrl) === null
+          openableUrl(gate.androidUrl) === null
             ? null
             : { kind: 'open', label: 'Update now', variant: 'contained', url: gate.androidUrl },
       };

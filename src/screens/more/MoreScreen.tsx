@@ -1,118 +1,34 @@
 import AccountCircleOutlined from '@mui/icons-material/AccountCircleOutlined';
+import BatteryChargingFullOutlined from '@mui/icons-material/BatteryChargingFullOutlined';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
-import ChevronRight from '@mui/icons-material/ChevronRight';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Share from '@mui/icons-material/Share';
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Stack,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { Fragment, useState, type ReactNode } from 'react';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
+import { useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { useController } from '@/app/useController.ts';
 import { useStillShown } from '@/app/useStillShown.ts';
-import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
-import { accentGreen } from '@/theme/appTheme.ts';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
+import { useSheets } from '@/widgets/SheetHost.tsx';
 
 import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
+import { HelpScreen } from '../help/HelpScreen.tsx';
+import { LegalScreen } from '../legal/LegalScreen.tsx';
 import { SettingsScreen } from '../settings/SettingsScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
-
-interface Tile {
-  readonly icon: ReactNode;
-  readonly title: string;
-  readonly subtitle?: string;
-  /** Absent: the row only informs. */
-  readonly onTap?: () => void;
-}
-
-function TileRow({ tile }: { tile: Tile }) {
-  const sem = useAppSemantics();
-  const content = (
-    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', px: 2, py: 1.75, width: '100%' }}>
-      <Box sx={{ color: accentGreen, display: 'flex' }}>{tile.icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 600, color: sem.ink }}>{tile.title}</Typography>
-        {tile.subtitle !== undefined && (
-          <Typography noWrap sx={{ fontSize: 12.5, color: sem.muted }}>
-            {tile.subtitle}
-          </Typography>
-        )}
-      </Box>
-      <ChevronRight sx={{ color: sem.muted }} />
-    </Stack>
-  );
-  // A row without an action is not a button: tapping it does nothing.
-  return tile.onTap ? (
-    <ButtonBase onClick={tile.onTap} sx={{ display: 'flex', width: '100%' }}>
-      {content}
-    </ButtonBase>
-  ) : (
-    content
-  );
-}
-
-function Group({ tiles }: { tiles: readonly Tile[] }) {
-  return (
-    <Card>
-      {tiles.map((tile, i) => (
-        <Fragment key={tile.title}>
-          {i > 0 && <Divider />}
-          <TileRow tile={tile} />
-        </Fragment>
-      ))}
-    </Card>
-  );
-}
-
-/** The confirmation before signing out; only its "Sign out" leads on. */
-export function SignOutDialog({
-  open,
-  onClose,
-  onConfirm,
-}: {
-  open: boolean;
-  onClose: () => void;
-  onConfirm: () => void;
-}) {
-  const sem = useAppSemantics();
-  useBackHandler(open, onClose);
-  return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="sign-out-title">
-      <DialogTitle id="sign-out-title">Sign out?</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: sem.ink }}>
-          Your contacts, calls and notes stay on this device. You can sign back in anytime with your email.
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" onClick={onClose}>
-          Cancel
-        </Button>
-        <Button variant="contained" sx={{ minHeight: 40 }} onClick={onConfirm}>
-          Sign out
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+import { showAbout } from './AboutSheet.tsx';
+import { MenuCard } from './MenuCard.tsx';
+import { MoreTile, type Tile } from './MoreTile.tsx';
+import { SignOutDialog } from './SignOutDialog.tsx';
 
 /**
  * The More tab: the menu of everything besides calling, history and analytics. The call log and the
@@ -127,6 +43,7 @@ export function MoreScreen({
 }) {
   const { auth, exports } = useAppServices();
   const navigation = useShellNavigation();
+  const sheets = useSheets();
   const snack = useTransientMessage();
   const stillShown = useStillShown();
   const [confirming, setConfirming] = useState(false);
@@ -152,6 +69,12 @@ export function MoreScreen({
         onTap: () => void exportCallLog(),
       },
       {
+        icon: <BatteryChargingFullOutlined />,
+        title: 'Keep running in background',
+        subtitle: 'Autostart & battery settings',
+        onTap: () => void showBackgroundHelp(sheets),
+      },
+      {
         icon: <SettingsOutlined />,
         title: 'Settings',
         subtitle: 'Calling pace, daily goal, theme',
@@ -160,10 +83,29 @@ export function MoreScreen({
     ],
     [
       {
+        icon: <HelpOutlineOutlined />,
+        title: 'Help & feedback',
+        subtitle: 'How Vesmora works',
+        onTap: () => navigation.push(<HelpScreen />),
+      },
+      {
         icon: <BugReportOutlined />,
         title: 'Report a bug',
         subtitle: 'Help us squash it',
         onTap: () => navigation.push(<BugReportScreen />),
+      },
+      { icon: <InfoOutlined />, title: 'About Vesmora', onTap: () => void showAbout(sheets) },
+    ],
+    [
+      {
+        icon: <ShieldOutlined />,
+        title: 'Privacy Policy',
+        onTap: () => navigation.push(LegalScreen.privacy()),
+      },
+      {
+        icon: <DescriptionOutlined />,
+        title: 'Terms of Service',
+        onTap: () => navigation.push(LegalScreen.terms()),
       },
     ],
   ];
@@ -184,8 +126,12 @@ export function MoreScreen({
         </Toolbar>
       </AppBar>
       <Stack spacing={2} sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 3 }}>
-        {groups.map((tiles) => (
-          <Group key={tiles[0]?.title} tiles={tiles} />
+        {groups.map((tiles, i) => (
+          <MenuCard key={tiles[0]?.title} testId={`more-card-${i + 1}`}>
+            {tiles.map((tile) => (
+              <MoreTile key={tile.title} tile={tile} />
+            ))}
+          </MenuCard>
         ))}
       </Stack>
       <SignOutDialog

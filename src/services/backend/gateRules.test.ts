@@ -79,9 +79,9 @@ describe('updateFromConfig', () => {
     },
     { name: 'no link', row: { latest_build: 3, android_url: '' }, expected: null },
     {
-      name: "the store's own page",
+      name: "the store's own page, which the guard refuses too",
       row: { latest_build: 3, android_url: 'market://details?id=app.vesmora' },
-      expected: { latestBuild: 3, latestVersion: '', androidUrl: 'market://details?id=app.vesmora' },
+      expected: null,
     },
     {
       name: 'a link the guard refuses',

@@ -1,5 +1,5 @@
 import { AppUpdate, RemoteGate, appBuildNumber } from '@/models/remoteGate.ts';
-import { openableUpdateUrl } from '@/platform/links/openableUrl.ts';
+import { openableUrl } from '@/platform/links/openableUrl.ts';
 
 /** A row as the backend returned it, before anything in it is trusted. */
 export type BackendRow = Readonly<Record<string, unknown>>;
@@ -61,6 +61,6 @@ export function updateFromConfig(row: BackendRow): AppUpdate | null {
   const latestBuild = buildColumn(row, 'latest_build');
   const androidUrl = textColumn(row, 'android_url');
   // An offer whose link could not be opened would be a button that does nothing.
-  if (latestBuild <= appBuildNumber || openableUpdateUrl(androidUrl) === null) return null;
+  if (latestBuild <= appBuildNumber || openableUrl(androidUrl) === null) return null;
   return new AppUpdate({ latestBuild, latestVersion: textColumn(row, 'latest_version'), androidUrl });
 }
