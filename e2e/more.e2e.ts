@@ -40,15 +40,11 @@ test.describe('the More tab', () => {
     await expect(page.getByText('No calls to export yet.')).toBeVisible();
   });
 
-  // The background-running sheet is built on its own branch; until it is merged the row opens nothing here.
-  test.fixme('both background rows open the background-running sheet, which back closes', async ({
-    page,
-  }) => {
+  test('both background rows open the background-running sheet, which back closes', async ({ page }) => {
     await signIn(page);
     const more = new MorePage(page);
     await more.open();
-    // Drawn by its own module: here it only has to appear, and go with system back.
-    const sheet = page.locator('.MuiDrawer-paper, [role="dialog"]').last();
+    const sheet = page.getByRole('dialog', { name: 'Keep the dialer running' });
     await more.row('Keep running in background').click();
     await expect(sheet).toBeVisible();
     await page.goBack();
