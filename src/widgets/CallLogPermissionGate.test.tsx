@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppServicesProvider } from '@/app/appServices.tsx';
-import { testServices } from '@/app/testing/testServices.ts';
+import { testServices, type TestServices } from '@/app/testing/testServices.ts';
 import { useController } from '@/app/useController.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
@@ -22,7 +22,7 @@ function Screen({ callLog }: { callLog: CallLogController }) {
   );
 }
 
-function renderBody(setUp: (s: ReturnType<typeof testServices>) => void = () => undefined) {
+function renderBody(setUp: (s: TestServices) => void = () => undefined) {
   const services = testServices();
   setUp(services);
   const callLog = services.createCallLog();
