@@ -101,6 +101,8 @@ function NoteSheetBody({
           fullWidth
           size="small"
           placeholder="Add a tag (e.g. Hot lead, Follow-up)"
+          // The hint is long for a phone: the text starts right after the icon.
+          sx={{ '& .MuiInputBase-input': { pl: 0, fontSize: 15 } }}
           value={field}
           inputRef={tagInput}
           onChange={(event) => setField(event.target.value)}

@@ -8,7 +8,7 @@ import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import EditNoteOutlined from '@mui/icons-material/EditNoteOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Voicemail from '@mui/icons-material/Voicemail';
-import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
 import { memo, type JSX } from 'react';
 
 import type { CallLogEntry, CallType } from '@/models/callLogEntry.ts';
@@ -33,9 +33,18 @@ const typeIcons: Readonly<Record<CallType, SvgIconComponent>> = {
 /** A height a row with no note comes close to, for the list's first guess. */
 export const callRowEstimate = 118;
 
+/**
+ * The colour a brand-green mark is drawn in: the theme's primary, which is the brand green in light and a
+ * lighter green in dark, where the brand green sinks into the card.
+ */
+function useOnTheme(color: string): string {
+  const primary = useTheme().palette.primary.main;
+  return color === accentGreen ? primary : color;
+}
+
 function TypeBadge({ type }: { type: CallType }): JSX.Element {
   const Icon = typeIcons[type];
-  const { color } = callTypeLook[type];
+  const color = useOnTheme(callTypeLook[type].color);
   return (
     <Box
       data-testid="call-type-icon"
@@ -66,12 +75,13 @@ function RowButton({
   onPress: () => void;
   Icon: SvgIconComponent;
 }): JSX.Element {
+  const shown = useOnTheme(color);
   return (
     <Tooltip title={label}>
       <IconButton
         aria-label={label}
         onClick={onPress}
-        style={{ color, backgroundColor: alpha(color, 0.1) }}
+        style={{ color: shown, backgroundColor: alpha(shown, 0.1) }}
         sx={{ width: 40, height: 40, pointerEvents: 'auto', flexShrink: 0 }}
       >
         <Icon sx={{ fontSize: 20 }} />

@@ -34,17 +34,17 @@ export function TypeTabs({
             label={choice.label}
             aria-pressed={selected}
             onClick={() => onFilter(choice.type)}
-            sx={
-              selected
-                ? {
-                    bgcolor: tint,
-                    color: 'primary.main',
-                    fontWeight: 600,
-                    '&:hover': { bgcolor: tint },
-                    '&.Mui-focusVisible': { bgcolor: alpha(primary, 0.28) },
-                  }
-                : undefined
-            }
+            sx={[
+              // Narrower than the default, so that all five fit across a phone.
+              { flexShrink: 0, '& .MuiChip-label': { px: 1.25 } },
+              selected && {
+                bgcolor: tint,
+                color: 'primary.main',
+                fontWeight: 600,
+                '&:hover': { bgcolor: tint },
+                '&.Mui-focusVisible': { bgcolor: alpha(primary, 0.28) },
+              },
+            ]}
           />
         );
       })}
@@ -62,29 +62,31 @@ export function HistorySearchField({
 }): JSX.Element {
   const sem = useAppSemantics();
   return (
-    <Box
-      sx={{
-        mx: 2,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        height: 44,
-        flexShrink: 0,
-        borderRadius: 999,
-        border: `1px solid ${sem.line}`,
-        bgcolor: sem.card,
-      }}
-    >
-      <Search sx={{ color: sem.muted, fontSize: 20 }} />
-      <InputBase
-        fullWidth
-        placeholder="Search name or number"
-        value={search}
-        onChange={(event) => onSearch(event.target.value)}
-        inputProps={{ type: 'search', enterKeyHint: 'search', 'aria-label': 'Search name or number' }}
-        sx={{ color: sem.ink, fontSize: 15 }}
-      />
+    // Padded by a frame of its own: the column's spacing resets the margins of what it holds.
+    <Box sx={{ px: 2, flexShrink: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1.5,
+          height: 44,
+          flexShrink: 0,
+          borderRadius: 999,
+          border: `1px solid ${sem.line}`,
+          bgcolor: sem.card,
+        }}
+      >
+        <Search sx={{ color: sem.muted, fontSize: 20 }} />
+        <InputBase
+          fullWidth
+          placeholder="Search name or number"
+          value={search}
+          onChange={(event) => onSearch(event.target.value)}
+          inputProps={{ type: 'search', enterKeyHint: 'search', 'aria-label': 'Search name or number' }}
+          sx={{ color: sem.ink, fontSize: 15 }}
+        />
+      </Box>
     </Box>
   );
 }

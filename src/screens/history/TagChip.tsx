@@ -1,18 +1,21 @@
-import { alpha, Box } from '@mui/material';
+import { alpha, Box, useTheme } from '@mui/material';
 import type { JSX } from 'react';
 
-import { accentGreen } from '@/theme/palette.ts';
-
-/** A tag under a History row: a small pill of brand green text on a light tint, with a thin border. */
+/**
+ * A tag under a History row: a small pill of brand green text on a light tint, with a thin border. The green
+ * is the theme's primary: the brand green in light, and its lighter dark-theme form, which stays legible on
+ * a dark card.
+ */
 export function TagChip({ tag }: { tag: string }): JSX.Element {
+  const green = useTheme().palette.primary.main;
   return (
     <Box
       component="span"
       data-testid="tag-chip"
       style={{
-        color: accentGreen,
-        backgroundColor: alpha(accentGreen, 0.1),
-        borderColor: alpha(accentGreen, 0.45),
+        color: green,
+        backgroundColor: alpha(green, 0.1),
+        borderColor: alpha(green, 0.45),
       }}
       sx={{
         display: 'inline-flex',
