@@ -1,13 +1,13 @@
 import Search from '@mui/icons-material/Search';
 import { alpha, Box, Chip, InputBase, Stack, useTheme } from '@mui/material';
-import type { JSX } from 'react';
+import { memo, type JSX } from 'react';
 
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { type HistoryFilter, typeTabChoices } from './historyModel.ts';
 
 /** The type tabs: one chip per choice; the chosen one is tinted, and choosing it again keeps it. */
-export function TypeTabs({
+export const TypeTabs = memo(function TypeTabs({
   filter,
   onFilter,
 }: {
@@ -50,7 +50,7 @@ export function TypeTabs({
       })}
     </Stack>
   );
-}
+});
 
 /** The search over names and numbers. */
 export function HistorySearchField({

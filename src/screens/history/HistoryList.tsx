@@ -12,6 +12,9 @@ import type { HistoryItem } from './historyModel.ts';
 const ITEM_GAP = 8;
 const HEADING_ESTIMATE = 34;
 const LIST_TAIL = 24;
+// A row is rich to draw, and a keystroke in the search replaces every row in view; a short reserve keeps
+// that within a frame while a fling still finds rows ready.
+const OVERSCAN = 3;
 
 function DayHeading({ label }: { label: string }): JSX.Element {
   const sem = useAppSemantics();
@@ -82,6 +85,7 @@ export function HistoryList({
       renderItem={renderItem}
       gap={ITEM_GAP}
       tail={LIST_TAIL}
+      overscan={OVERSCAN}
       onScrolledChange={onScrolledChange}
       testId="history-list"
       sx={{ flex: 1, minHeight: 0, px: 2, pt: 0.5, overscrollBehavior: 'contain' }}

@@ -1,6 +1,6 @@
 import Share from '@mui/icons-material/Share';
 import { AppBar, Box, IconButton, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, type JSX } from 'react';
+import { memo, useEffect, useState, type JSX } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { useController } from '@/app/useController.ts';
@@ -32,6 +32,30 @@ function useHistoryController(callLog: CallLogController): HistoryController {
   useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
+
+/** The bar with the export; drawn once, not at every keystroke of the search. */
+const HistoryAppBar = memo(function HistoryAppBar({
+  scrolled,
+  onExport,
+}: {
+  scrolled: boolean;
+  onExport: () => void;
+}): JSX.Element {
+  return (
+    <AppBar position="static" className={scrolled ? appBarScrolledClass : undefined}>
+      <Toolbar sx={{ gap: 1 }}>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          Call History
+        </Typography>
+        <Tooltip title="Export CSV">
+          <IconButton aria-label="Export CSV" onClick={onExport}>
+            <Share />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
 
 /** The History tab: the device's calls of the last 90 days by day, with type tabs, search and notes. */
 export function HistoryScreen({ callLog }: { callLog: CallLogController }): JSX.Element {
@@ -66,18 +90,7 @@ export function HistoryScreen({ callLog }: { callLog: CallLogController }): JSX.
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <AppBar position="static" className={scrolled ? appBarScrolledClass : undefined}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Call History
-          </Typography>
-          <Tooltip title="Export CSV">
-            <IconButton aria-label="Export CSV" onClick={() => void controller.exportCsv()}>
-              <Share />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+      <HistoryAppBar scrolled={scrolled} onExport={controller.exportCsv} />
       <CallLogBody state={log} refresh={callLog.refresh}>
         {content}
       </CallLogBody>
