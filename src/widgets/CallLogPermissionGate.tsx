@@ -21,7 +21,11 @@ function Centred({ children }: { children: ReactNode }) {
  * and on every return to the foreground while the gate is shown, so access granted in the system settings
  * is picked up without a tap.
  */
-export function CallLogPermissionGate({ onAccessMaybeChanged }: { onAccessMaybeChanged: () => Promise<void> }) {
+export function CallLogPermissionGate({
+  onAccessMaybeChanged,
+}: {
+  onAccessMaybeChanged: () => Promise<void>;
+}) {
   const { bridge, lifecycle } = useAppServices();
   const sem = useAppSemantics();
   const [asking, setAsking] = useState(false);
