@@ -8,14 +8,13 @@ import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import EditNoteOutlined from '@mui/icons-material/EditNoteOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Voicemail from '@mui/icons-material/Voicemail';
-import { alpha, Box, ButtonBase, IconButton, Tooltip, Typography, useTheme } from '@mui/material';
+import { alpha, ButtonBase, IconButton, styled, Tooltip, useTheme } from '@mui/material';
 import { memo, type JSX } from 'react';
 
 import type { CallLogEntry, CallType } from '@/models/callLogEntry.ts';
 import type { CallNote } from '@/services/callNoteStore.ts';
-import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { AppSemantics } from '@/theme/appSemantics.ts';
 import { accentGreen, whatsAppGreen } from '@/theme/palette.ts';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { callTypeLook, rowSubLine } from './historyModel.ts';
 import { TagChip } from './TagChip.tsx';
@@ -34,34 +33,81 @@ const typeIcons: Readonly<Record<CallType, SvgIconComponent>> = {
 export const callRowEstimate = 118;
 
 /**
+ * The card and everything in it styled from one place: a search redraws every row in view at each
+ * keystroke, and one style per card costs a fraction of one per element.
+ */
+const Card = styled('div')(({ theme }) => {
+  const sem = AppSemantics.of(theme);
+  return {
+    position: 'relative',
+    border: `1px solid ${sem.line}`,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: sem.card,
+    // Rows are redrawn one at a time; keep their layout and paint to themselves.
+    contain: 'layout paint',
+    '& .row-tap': { position: 'absolute', inset: 0, borderRadius: 'inherit' },
+    '& .row-body': { position: 'relative', pointerEvents: 'none' },
+    '& .row-top': { display: 'flex', alignItems: 'center', gap: 12, padding: '10px 10px 10px 14px' },
+    '& .row-type': {
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      '& svg': { fontSize: 20 },
+    },
+    '& .row-who': { flex: 1, minWidth: 0 },
+    '& .row-title, & .row-subline': {
+      margin: 0,
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    '& .row-title': { fontSize: 15, fontWeight: 700, lineHeight: '20px', color: sem.ink },
+    '& .row-subline': {
+      fontSize: 13,
+      lineHeight: '18px',
+      color: sem.muted,
+      fontVariantNumeric: 'tabular-nums',
+    },
+    '& .row-button': {
+      width: 40,
+      height: 40,
+      pointerEvents: 'auto',
+      flexShrink: 0,
+      '& svg': { fontSize: 20 },
+    },
+    '& .row-note': { borderTop: `1px solid ${sem.line}`, padding: '10px 14px' },
+    '& .row-ask': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      color: sem.muted,
+      fontSize: 13,
+      lineHeight: 1.5,
+      '& svg': { fontSize: 18 },
+    },
+    '& .row-tags': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+    '& .row-text': {
+      margin: 0,
+      fontSize: 13.5,
+      lineHeight: 1.45,
+      color: sem.ink,
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+    },
+    '& .row-tags + .row-text': { marginTop: 8 },
+  };
+});
+
+/**
  * The colour a brand-green mark is drawn in: the theme's primary, which is the brand green in light and a
  * lighter green in dark, where the brand green sinks into the card.
  */
-function useOnTheme(color: string): string {
-  const primary = useTheme().palette.primary.main;
+function onTheme(color: string, primary: string): string {
   return color === accentGreen ? primary : color;
-}
-
-function TypeBadge({ type }: { type: CallType }): JSX.Element {
-  const Icon = typeIcons[type];
-  const color = useOnTheme(callTypeLook[type].color);
-  return (
-    <Box
-      data-testid="call-type-icon"
-      data-type={type}
-      style={{ color, backgroundColor: alpha(color, 0.12) }}
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: 20 }} />
-    </Box>
-  );
 }
 
 function RowButton({
@@ -75,56 +121,45 @@ function RowButton({
   onPress: () => void;
   Icon: SvgIconComponent;
 }): JSX.Element {
-  const shown = useOnTheme(color);
   return (
     <Tooltip title={label}>
       <IconButton
         aria-label={label}
+        className="row-button"
         onClick={onPress}
-        style={{ color: shown, backgroundColor: alpha(shown, 0.1) }}
-        sx={{ width: 40, height: 40, pointerEvents: 'auto', flexShrink: 0 }}
+        style={{ color, backgroundColor: alpha(color, 0.1) }}
       >
-        <Icon sx={{ fontSize: 20 }} />
+        <Icon />
       </IconButton>
     </Tooltip>
   );
 }
 
-function NotePart({ note, sem }: { note: CallNote; sem: AppSemantics }): JSX.Element {
+function NotePart({ note }: { note: CallNote }): JSX.Element {
   if (note.isEmpty) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: sem.muted }}>
-        <EditNoteOutlined sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 13, color: sem.muted }}>Tap to add note & tag</Typography>
-      </Box>
+      <div className="row-ask">
+        <EditNoteOutlined />
+        Tap to add note & tag
+      </div>
     );
   }
   const text = note.note.trim() === '' ? null : note.note;
   return (
-    <Box data-testid="row-note">
+    <div data-testid="row-note">
       {note.tags.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <div className="row-tags">
           {note.tags.map((tag) => (
             <TagChip key={tag} tag={tag} />
           ))}
-        </Box>
+        </div>
       )}
       {text !== null && (
-        <Typography
-          data-testid="row-note-text"
-          sx={{
-            fontSize: 13.5,
-            lineHeight: 1.45,
-            color: sem.ink,
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            mt: note.tags.length > 0 ? 1 : 0,
-          }}
-        >
+        <p className="row-text" data-testid="row-note-text">
           {text}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -145,57 +180,48 @@ export const CallRow = memo(function CallRow({
   onCall: (entry: CallLogEntry) => void;
   onWhatsApp: (entry: CallLogEntry) => void;
 }): JSX.Element {
-  const sem = useAppSemantics();
+  const primary = useTheme().palette.primary.main;
+  const TypeIcon = typeIcons[entry.type];
+  const typeColour = onTheme(callTypeLook[entry.type].color, primary);
   return (
-    <Box
-      data-testid="history-row"
-      data-number={entry.number}
-      style={{ borderColor: sem.line, backgroundColor: sem.card }}
-      sx={{
-        position: 'relative',
-        border: '1px solid',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        contain: 'layout paint',
-      }}
-    >
+    <Card data-testid="history-row" data-number={entry.number}>
       {/* The card is the tap target; the two buttons sit above it rather than inside, so buttons never nest. */}
-      <ButtonBase
-        aria-label={entry.displayName}
-        onClick={() => onOpen(entry)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
-      />
-      <Box sx={{ position: 'relative', pointerEvents: 'none' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 1.75, pr: 1.25, py: 1.25 }}>
-          <TypeBadge type={entry.type} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              noWrap
-              data-testid="row-title"
-              sx={{ fontSize: 15, fontWeight: 700, lineHeight: '20px', color: sem.ink }}
-            >
+      <ButtonBase className="row-tap" aria-label={entry.displayName} onClick={() => onOpen(entry)} />
+      <div className="row-body">
+        <div className="row-top">
+          <div
+            className="row-type"
+            data-testid="call-type-icon"
+            data-type={entry.type}
+            style={{ color: typeColour, backgroundColor: alpha(typeColour, 0.12) }}
+          >
+            <TypeIcon />
+          </div>
+          <div className="row-who">
+            <p className="row-title" data-testid="row-title">
               {entry.displayName}
-            </Typography>
-            <Typography
-              noWrap
-              data-testid="row-subline"
-              sx={{ fontSize: 13, lineHeight: '18px', color: sem.muted, fontVariantNumeric: 'tabular-nums' }}
-            >
+            </p>
+            <p className="row-subline" data-testid="row-subline">
               {rowSubLine(entry)}
-            </Typography>
-          </Box>
+            </p>
+          </div>
           <RowButton
             label="WhatsApp"
             color={whatsAppGreen}
             Icon={ChatOutlined}
             onPress={() => onWhatsApp(entry)}
           />
-          <RowButton label="Call" color={accentGreen} Icon={Call} onPress={() => onCall(entry)} />
-        </Box>
-        <Box sx={{ borderTop: `1px solid ${sem.line}`, px: 1.75, py: 1.25 }}>
-          <NotePart note={note} sem={sem} />
-        </Box>
-      </Box>
-    </Box>
+          <RowButton
+            label="Call"
+            color={onTheme(accentGreen, primary)}
+            Icon={Call}
+            onPress={() => onCall(entry)}
+          />
+        </div>
+        <div className="row-note">
+          <NotePart note={note} />
+        </div>
+      </div>
+    </Card>
   );
 });
