@@ -11,9 +11,11 @@ import { BackStack } from '@/platform/back/backStack.ts';
 import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
 import type { PhonePlugin, RawCallStateEvent } from '@/platform/phone/types.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
+import { HistoryScreen } from '@/screens/history/HistoryScreen.tsx';
 import { HomeScreen } from '@/screens/home/HomeScreen.tsx';
 import { ScreenLayers } from '@/screens/shell/ScreenLayers.tsx';
 import { CallBridge } from '@/services/callBridge.ts';
+import { CallLogController } from '@/services/callLogController.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
@@ -163,6 +165,78 @@ async function typingFigure(lines: number) {
   return median(times);
 }
 
+/** The phone's call-log maps of `size` calls spread over the last 90 days, newest first. */
+function phoneLog(size: number): Record<string, unknown>[] {
+  const now = Date.now();
+  const step = Math.floor((90 * 86_400_000) / size);
+  return Array.from({ length: size }, (_, i) => ({
+    date: now - i * step,
+    number: `+1 415 555 ${String(i % 10000).padStart(4, '0')}`,
+    name: `Contact ${i}`,
+    type: (i % 5) + 1,
+    duration: i % 3 === 0 ? 0 : 30 + (i % 200),
+  }));
+}
+
+/** The History tab over a loaded log of `size` calls; resolves with the ms until its first rows are drawn. */
+async function mountHistory(size: number) {
+  root?.unmount();
+  const services = testServices();
+  services.bridge.replies.getCallLog = phoneLog(size);
+  const callLog = new CallLogController(services.bridge, services.notes);
+  await callLog.init();
+  const host = document.getElementById('root')!;
+  root = createRoot(host);
+  const start = performance.now();
+  root.render(
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      <BackStackProvider stack={new BackStack()} connect={null}>
+        <ScreenLayers messageBottom={88}>
+          <AppServicesProvider services={services}>
+            <HistoryScreen callLog={callLog} />
+          </AppServicesProvider>
+        </ScreenLayers>
+      </BackStackProvider>
+    </ThemeProvider>,
+  );
+  while (!host.querySelector('[data-testid="history-row"]')) await new Promise((r) => setTimeout(r, 0));
+  await frame();
+  return { firstRender: performance.now() - start, host };
+}
+
+async function historyFirstRender(size: number) {
+  const firsts: number[] = [];
+  for (let i = 0; i < 5; i++) firsts.push((await mountHistory(size)).firstRender);
+  return median(firsts);
+}
+
+/** Milliseconds from a keystroke in the History search until the list shows what it now matches. */
+async function historySearchFigure(size: number) {
+  const { host } = await mountHistory(size);
+  const field = host.querySelector<HTMLInputElement>('input[aria-label="Search name or number"]')!;
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const type = (text: string) => {
+    setValue.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const firstTitle = () => host.querySelector('[data-testid="row-title"]')?.textContent;
+  const times: number[] = [];
+  for (let i = 1; i <= 25; i++) {
+    type(`contact ${i}`);
+    await frame();
+    const before = firstTitle();
+    // One more digit: the first match moves from "Contact 12" to "Contact 122", say.
+    const start = performance.now();
+    type(`contact ${i}${i % 10}`);
+    while (firstTitle() === before) await Promise.resolve();
+    host.getBoundingClientRect();
+    times.push(performance.now() - start);
+    await frame();
+  }
+  return median(times);
+}
+
 declare global {
   interface Window {
     runBench(): Promise<Record<string, number>>;
@@ -174,6 +248,10 @@ window.runBench = async () => {
   const small = await callsFigures(100);
   const large = await callsFigures(10_000);
   const typing = await typingFigure(5_000);
+  await historyFirstRender(100); // warm-up
+  const history100 = await historyFirstRender(100);
+  const history3000 = await historyFirstRender(3000);
+  const historySearch = await historySearchFigure(3000);
   root?.unmount();
   return {
     firstRender100: small.firstRender,
@@ -181,5 +259,8 @@ window.runBench = async () => {
     completed100: small.completed,
     completed10000: large.completed,
     typing5000: typing,
+    historyFirstRender100: history100,
+    historyFirstRender3000: history3000,
+    historySearch3000: historySearch,
   };
 };

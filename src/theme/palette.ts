@@ -25,3 +25,5 @@ export const orange = '#F97316';
 export const starGold = '#FBBF24';
 /** The action of a transient message, on its dark background. */
 export const messageAction = '#9AE6B4';
+/** WhatsApp's own green, on the button that opens a chat. */
+export const whatsAppGreen = '#25D366';
