@@ -7,6 +7,8 @@ import { type Box, PhonePage } from './phonePage.ts';
 export class CoachTourPage {
   readonly page: Page;
   readonly overlay: Locator;
+  /** The dim layer's drawing, the hole cut out of it. */
+  readonly scrim: Locator;
   readonly card: Locator;
   readonly title: Locator;
   readonly body: Locator;
@@ -21,6 +23,7 @@ export class CoachTourPage {
     this.page = page;
     this.phone = new PhonePage(page);
     this.overlay = page.getByTestId('coach-tour');
+    this.scrim = page.getByTestId('coach-scrim-path');
     this.card = page.getByTestId('coach-card');
     this.title = this.card.getByRole('heading');
     this.body = this.card.locator('#coach-body');
@@ -36,11 +39,12 @@ export class CoachTourPage {
     return this.dots.evaluateAll((dots) => dots.findIndex((dot) => dot.hasAttribute('data-current')));
   }
 
-  /** Waits for the step with this title, its card faded fully in. */
+  /** Waits for the step with this title, the screen fully dimmed and its card faded fully in. */
   async expectStep(title: string, place: number, count: number) {
     await expect(this.title).toHaveText(title);
     await expect(this.dots).toHaveCount(count);
     await expect.poll(() => this.currentStep()).toBe(place);
+    await expect(this.scrim).toHaveAttribute('fill-opacity', '0.8');
     await expect.poll(() => this.card.evaluate((card) => getComputedStyle(card).opacity)).toBe('1');
   }
 

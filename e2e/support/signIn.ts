@@ -21,7 +21,8 @@ export function uniqueEmail(label = 'flow'): string {
 export async function skipCoachTour(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const key = 'CapacitorStorage.brannoquist_settings_v1';
-    if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ onboardingSeen: true }));
+    if (localStorage.getItem(key) === null)
+      localStorage.setItem(key, JSON.stringify({ onboardingSeen: true }));
   });
 }
 
@@ -31,7 +32,11 @@ export interface SignInOptions {
 }
 
 /** Opens the app and signs in with the code from the backend's mailbox; resolves on the Calls tab. */
-export async function signIn(page: Page, email = uniqueEmail(), options: SignInOptions = {}): Promise<string> {
+export async function signIn(
+  page: Page,
+  email = uniqueEmail(),
+  options: SignInOptions = {},
+): Promise<string> {
   if (!options.coachTour) await skipCoachTour(page);
   await page.goto('/');
   const auth = new AuthPage(page);
