@@ -13,8 +13,31 @@ export function uniqueEmail(label = 'flow'): string {
   return `${label}-w${worker}-${Date.now().toString(36)}-${counter}@example.test`;
 }
 
+/**
+ * Marks the guided tour of the Calls tab as seen before the app first reads its settings, so that it does not
+ * come up over the tab at the first import. Only where no settings are stored yet: settings a flow stores
+ * itself, and those the app has written since, stay as they are.
+ */
+export async function skipCoachTour(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const key = 'CapacitorStorage.brannoquist_settings_v1';
+    if (localStorage.getItem(key) === null)
+      localStorage.setItem(key, JSON.stringify({ onboardingSeen: true }));
+  });
+}
+
+export interface SignInOptions {
+  /** Leaves the guided tour to come up as it would for a new user; by default it counts as seen. */
+  readonly coachTour?: boolean;
+}
+
 /** Opens the app and signs in with the code from the backend's mailbox; resolves on the Calls tab. */
-export async function signIn(page: Page, email = uniqueEmail()): Promise<string> {
+export async function signIn(
+  page: Page,
+  email = uniqueEmail(),
+  options: SignInOptions = {},
+): Promise<string> {
+  if (!options.coachTour) await skipCoachTour(page);
   await page.goto('/');
   const auth = new AuthPage(page);
   await auth.requestCode(email);

@@ -1,5 +1,5 @@
 import { Box, CircularProgress, LinearProgress, Stack } from '@mui/material';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { useController } from '@/app/useController.ts';
@@ -35,9 +35,12 @@ function QueueProgress({ progress }: { progress: number }) {
 /** The Calls tab (the app's home, hence the name): the queue with its counts, filters and search, the banners and the run controls. */
 export function HomeScreen() {
   const { settings } = useAppServices();
-  const { controller, list } = useHomeController();
+  const { controller, list, coachTour, screen } = useHomeController();
   const state = useController(controller);
   const appSettings = useController(settings);
+  const hasEntries = state.entries.length > 0;
+  // Offered at every draw: the schedule decides whether this is the one that brings the tour.
+  useEffect(() => coachTour.maybeSchedule(hasEntries));
 
   const { counts, activeCall: calling } = state;
   const rows = controller.visibleEntries();
@@ -66,6 +69,7 @@ export function HomeScreen() {
 
   return (
     <Box
+      ref={screen}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', minHeight: 0 }}
     >
       <HomeAppBar

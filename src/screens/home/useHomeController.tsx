@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
+import { showCoachTour } from '@/widgets/CoachMark.tsx';
 import { showContactEditor } from '@/widgets/ContactEditorSheet.tsx';
 import { showImportSheet } from '@/widgets/ImportSheet.tsx';
 import { showOutcomeSheet } from '@/widgets/OutcomeSheet.tsx';
@@ -12,6 +13,7 @@ import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 import { messageLiftOverDialer } from './DialerFab.tsx';
+import { CoachTourSchedule } from './coachSteps.ts';
 import { askOverlayOrStepMode, confirmClearDialog } from './HomeDialogs.tsx';
 import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
@@ -59,5 +61,29 @@ export function useHomeController() {
       controller.dispose();
     };
   }, [controller, runGuard]);
-  return { controller, list };
+  const screen = useRef<HTMLElement | null>(null);
+  const [coachTour] = useState(
+    () =>
+      new CoachTourSchedule(settings, {
+        afterFrame: (action) => {
+          // The frame callback comes before the paint; the task after it comes once the frame is shown.
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const frame = requestAnimationFrame(() => (timer = setTimeout(action, 0)));
+          return () => {
+            cancelAnimationFrame(frame);
+            clearTimeout(timer);
+          };
+        },
+        isShown: () => isOnScreen(screen.current),
+        show: (steps) => showCoachTour(sheets, steps),
+      }),
+  );
+  useEffect(() => () => coachTour.dispose(), [coachTour]);
+  return { controller, list, coachTour, screen };
+}
+
+/** A tab behind another, or under a pushed page, sits in an inert, hidden part of the shell. */
+function isOnScreen(element: HTMLElement | null): boolean {
+  if (!element?.isConnected || element.closest('[inert]')) return false;
+  return element.checkVisibility?.({ visibilityProperty: true }) ?? true;
 }
