@@ -69,9 +69,10 @@ async function mount({ entries = 3, seen = false } = {}) {
   );
   if (queue.length > 0) await sessionStore.save(queue);
   const settings = new SettingsController(prefs, AppSettings.defaults.copyWith({ onboardingSeen: seen }));
+  const stack = new BackStack();
   render(
     <ThemeProvider theme={AppTheme.light}>
-      <BackStackProvider stack={new BackStack()} connect={null}>
+      <BackStackProvider stack={stack} connect={null}>
         <ScreenLayers messageBottom={88}>
           <AppServicesProvider services={testServices({ preferences: prefs, sessionStore, settings })}>
             <HomeScreen />
@@ -83,7 +84,7 @@ async function mount({ entries = 3, seen = false } = {}) {
   await screen.findByTestId(entries > 0 ? 'stats-bar' : 'empty-state');
   const stored = async () =>
     JSON.parse((await prefs.getString(SETTINGS_KEY)) ?? '{}') as { onboardingSeen?: boolean };
-  return { settings, stored };
+  return { settings, stored, stack };
 }
 
 const card = () => screen.getByTestId('coach-card');
@@ -112,6 +113,16 @@ describe('the Calls tab’s tour', () => {
     await waitFor(() => expect(screen.queryByTestId('coach-tour')).toBeNull());
     await waitFor(async () => expect((await stored()).onboardingSeen).toBe(true));
     expect(settings.value.onboardingSeen).toBe(true);
+  });
+
+  it('ends on system back like "Skip", leaving the tab where it was', async () => {
+    const { stored, stack } = await mount();
+    await screen.findByTestId('coach-card');
+    fireEvent.click(cardButton('Next'));
+    act(() => void stack.handleBack());
+    await waitFor(() => expect(screen.queryByTestId('coach-tour')).toBeNull());
+    await waitFor(async () => expect((await stored()).onboardingSeen).toBe(true));
+    expect(screen.getByTestId('stats-bar')).toBeTruthy();
   });
 
   it('ends on a tap on the dim layer at the last step, like "Got it"', async () => {

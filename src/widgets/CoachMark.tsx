@@ -1,6 +1,7 @@
 import { Box, Modal, useMediaQuery } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
 
+import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { darkPrimary } from '@/theme/palette.ts';
 
 import { CoachMarkCard } from './CoachMarkCard.tsx';
@@ -93,6 +94,8 @@ function CoachOverlay({ steps, onFinish }: { steps: readonly CoachStep[]; onFini
     setNow(time);
   }, [model]);
   const skip = useCallback(() => model.finish(), [model]);
+  // System back leaves the tour as "Skip" does, rather than the page under it.
+  useBackHandler(true, skip);
 
   const drawn = model.frame(now);
   return (
