@@ -147,13 +147,19 @@ describe('e-mail one-time codes', () => {
     expect(messages).toEqual([]);
   });
 
-  it.each(['', 'no-at-sign', 'two words@example.test', '@example.test'])(
-    'refuses the address "%s"',
-    async (email) => {
-      const { error } = await clientFor(backend).auth.signInWithOtp({ email });
-      expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
-    },
-  );
+  it.each([
+    '',
+    'no-at-sign',
+    'two words@example.test',
+    '@example.test',
+    'nul\u0000@example.test',
+    'bell\u0007@example.test',
+  ])('refuses the address %j', async (email) => {
+    const { error } = await clientFor(backend).auth.signInWithOtp({ email });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const verify = await clientFor(backend).auth.verifyOtp({ email, token: '123456', type: 'email' });
+    expect(verify.error).toMatchObject({ status: 400, code: 'validation_failed' });
+  });
 });
 
 describe('sessions', () => {

@@ -44,7 +44,8 @@ const invalidCode = () => authError(403, 'otp_expired', 'Token has expired or is
 export function normalizeEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) return null;
+  // Control characters, NUL above all, have no place in an address and Postgres refuses NUL in text.
+  if (email.length > 254 || !/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u.test(email)) return null;
   return email;
 }
 

@@ -126,6 +126,19 @@ describe('a running backend', () => {
     expect(messages.map((message) => message.email)).toEqual(['mail-one@example.test']);
     expect((await fetch(`${backend.url}/mailbox/v1/messages`)).status).toBe(400);
   });
+
+  it.each([
+    { path: '/mailbox/v1/messages?email=a%00b@example.test', key: false },
+    { path: '/admin/v1/users?email=a%00b@example.test', key: true },
+  ])('refuses a NUL in the address of $path in the usual shape', async ({ path, key }) => {
+    const response = await fetch(`${backend.url}${path}`, {
+      headers: key ? { apikey: backend.serviceKey } : {},
+    });
+    expect(response.status).toBe(400);
+    const body = await response.text();
+    expect(JSON.parse(body)).toMatchObject({ code: 'validation_failed', message: expect.any(String) });
+    expect(body).not.toMatch(/\bat \S+:\d+/);
+  });
 });
 
 describe('a backend with a data folder', () => {
