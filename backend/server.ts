@@ -103,6 +103,18 @@ function processAlive(pid: number): boolean {
   }
 }
 
+const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request's Host names this machine's loopback on our port. Anything else is a page on another
+ * origin whose name was made to resolve to 127.0.0.1, which would otherwise read the mailbox's codes.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  const match = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec((host ?? '').toLowerCase());
+  if (!match?.[1] || !loopbackNames.has(match[1])) return false;
+  return match[2] === undefined || Number(match[2]) === port;
+}
+
 const missingEmailQuery = () =>
   new RestError(400, 'validation_failed', 'A valid email query parameter is required').toResponse();
 
@@ -198,6 +210,18 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
 
   const credentials = new CredentialChecker(secret, now);
   const app = new Hono();
+  // Set once listening; until then no request can arrive.
+  let listeningPort = -1;
+  app.use('*', async (c, next) => {
+    if (!isLoopbackHost(c.req.header('host'), listeningPort)) {
+      return new RestError(
+        421,
+        'PGRST000',
+        'This backend answers only 127.0.0.1, localhost and [::1]',
+      ).toResponse();
+    }
+    await next();
+  });
   const clientCors = cors({
     origin: '*',
     allowHeaders: corsAllowedHeaders,
@@ -250,6 +274,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       : error;
   }
 
+  listeningPort = port;
   const { anonKey, serviceKey } = keysFor(secret);
   let closing: Promise<void> | undefined;
   return {
