@@ -28,9 +28,11 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'flows', testIgnore: '**/gate.e2e.ts', use: chromium },
+    { name: 'flows', testIgnore: ['**/gate.e2e.ts', '**/signInLimits.e2e.ts'], use: chromium },
     // The gate flows change the one gate row every copy of the app reads, so they run after the others.
     { name: 'gate', testMatch: '**/gate.e2e.ts', dependencies: ['flows'], use: chromium },
+    // The sign-in limit flows lower the backend's limits for every client, so they run last of all.
+    { name: 'limits', testMatch: '**/signInLimits.e2e.ts', dependencies: ['gate'], use: chromium },
   ],
   webServer: [
     {

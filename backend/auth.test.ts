@@ -1,8 +1,12 @@
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { accessTokenLifetimeSec, codeLifetimeMs, maxFailedAttempts, sendIntervalMs } from './auth.ts';
+import { accessTokenLifetimeSec, maxFailedAttempts, sendIntervalMs } from './auth.ts';
+import { readHostedAuthSettings } from './hostedSettings.ts';
 import { clientFor, mailboxCode, signedInClient, startTestBackend, type TestBackend } from './testing.ts';
+
+const hosted = readHostedAuthSettings();
+const codeLifetimeMs = hosted.otpExpirySec * 1000;
 
 let backend: TestBackend;
 let addressCount = 0;
@@ -24,7 +28,7 @@ describe('e-mail one-time codes', () => {
     const client = clientFor(backend);
     expect((await client.auth.signInWithOtp({ email: email.toUpperCase() })).error).toBeNull();
     const code = await mailboxCode(backend, email);
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(new RegExp(`^\\d{${hosted.otpLength}}$`));
     expect(backend.logs).toContain(`Code for ${email}: ${code}`);
 
     const { data, error } = await client.auth.verifyOtp({ email, token: code, type: 'email' });
@@ -147,32 +151,87 @@ describe('e-mail one-time codes', () => {
     expect(messages).toEqual([]);
   });
 
-  it.each(['', 'no-at-sign', 'two words@example.test', '@example.test'])(
-    'refuses the address "%s"',
-    async (email) => {
-      const { error } = await clientFor(backend).auth.signInWithOtp({ email });
-      expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
-    },
-  );
+  it.each([
+    '',
+    'no-at-sign',
+    'two words@example.test',
+    '@example.test',
+    'nul\u0000@example.test',
+    'bell\u0007@example.test',
+  ])('refuses the address %j', async (email) => {
+    const { error } = await clientFor(backend).auth.signInWithOtp({ email });
+    expect(error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const verify = await clientFor(backend).auth.verifyOtp({ email, token: '123456', type: 'email' });
+    expect(verify.error).toMatchObject({ status: 400, code: 'validation_failed' });
+  });
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens: a used one is refused and ends the session it belonged to', async () => {
-    const { client } = await signedInClient(backend, freshEmail());
-    const before = (await client.auth.getSession()).data.session;
-    const refreshed = await client.auth.refreshSession();
-    expect(refreshed.error).toBeNull();
-    expect(refreshed.data.session?.refresh_token).not.toBe(before?.refresh_token);
-    expect(refreshed.data.session?.access_token).toBeTruthy();
+  const refreshWith = (refreshToken: string) =>
+    clientFor(backend).auth.refreshSession({ refresh_token: refreshToken });
 
-    const replay = await clientFor(backend).auth.refreshSession({
-      refresh_token: before?.refresh_token ?? '',
-    });
-    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
-    const afterReplay = await clientFor(backend).auth.refreshSession({
-      refresh_token: refreshed.data.session?.refresh_token ?? '',
-    });
-    expect(afterReplay.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+  /** Signs in and refreshes `rotations` times, a second apart: every refresh token of the chain, oldest first. */
+  async function tokenChain(rotations: number) {
+    const { client } = await signedInClient(backend, freshEmail());
+    const tokens = [(await client.auth.getSession()).data.session?.refresh_token ?? ''];
+    for (let i = 0; i < rotations; i++) {
+      backend.advance(1000);
+      const refreshed = await refreshWith(tokens.at(-1) ?? '');
+      expect(refreshed.error).toBeNull();
+      tokens.push(refreshed.data.session?.refresh_token ?? '');
+    }
+    expect(new Set(tokens).size).toBe(tokens.length);
+    return tokens;
+  }
+
+  it.each([
+    {
+      case: 'the token just before the current one, an hour on',
+      replayed: 1,
+      after: 3600_000,
+      current: true,
+    },
+    { case: 'an older token inside the reuse interval', replayed: 0, after: 0, current: true },
+    {
+      case: 'an older token just inside the reuse interval',
+      replayed: 0,
+      after: hosted.refreshTokenReuseIntervalSec * 1000 - 2001,
+      current: true,
+    },
+    {
+      case: 'an older token at the end of the reuse interval',
+      replayed: 0,
+      after: hosted.refreshTokenReuseIntervalSec * 1000 - 1000,
+      current: false,
+    },
+  ])('answers $case with the current session: $current', async ({ replayed, after, current }) => {
+    const tokens = await tokenChain(2);
+    backend.advance(after);
+    const replay = await refreshWith(tokens[replayed] ?? '');
+    if (current) {
+      expect(replay.error).toBeNull();
+      expect(replay.data.session?.refresh_token).toBe(tokens[2]);
+      expect(replay.data.session?.access_token).toBeTruthy();
+      // The current token still rotates as usual afterwards.
+      const next = await refreshWith(tokens[2] ?? '');
+      expect(next.error).toBeNull();
+      expect(next.data.session?.refresh_token).not.toBe(tokens[2]);
+    } else {
+      expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+      // The session is over: its current token is gone too.
+      expect((await refreshWith(tokens[2] ?? '')).error).toMatchObject({
+        status: 400,
+        code: 'refresh_token_not_found',
+      });
+    }
+  });
+
+  it('answers two refreshes with one token at once with the same session', async () => {
+    const [token = ''] = await tokenChain(0);
+    const both = await Promise.all([refreshWith(token), refreshWith(token)]);
+    expect(both.map((answer) => answer.error)).toEqual([null, null]);
+    expect(both[0].data.session?.refresh_token).toBe(both[1].data.session?.refresh_token);
+    expect(both[0].data.session?.refresh_token).not.toBe(token);
   });
 
   it('refuses an unknown refresh token', async () => {
@@ -219,5 +278,24 @@ describe('sessions', () => {
     });
     expect(response.status).toBe(401);
     expect(await response.json()).toMatchObject({ code: 'PGRST303', message: 'JWT expired' });
+  });
+});
+
+describe('a backend with another reuse interval', () => {
+  let strict: TestBackend;
+  beforeAll(async () => {
+    strict = await startTestBackend(undefined, { authSettings: { refreshTokenReuseIntervalSec: 0 } });
+  });
+  afterAll(() => strict.close());
+
+  it('still answers the token before the current one, but no older one', async () => {
+    const { client } = await signedInClient(strict, freshEmail());
+    const first = (await client.auth.getSession()).data.session?.refresh_token ?? '';
+    const second = (await client.auth.refreshSession()).data.session?.refresh_token ?? '';
+    const third = (await client.auth.refreshSession()).data.session?.refresh_token ?? '';
+    const parent = await clientFor(strict).auth.refreshSession({ refresh_token: second });
+    expect(parent.data.session?.refresh_token).toBe(third);
+    const older = await clientFor(strict).auth.refreshSession({ refresh_token: first });
+    expect(older.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
   });
 });

@@ -1,13 +1,16 @@
-import { createHash, randomBytes, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import type { PGlite, Transaction } from '@electric-sql/pglite';
-import { Hono } from 'hono';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { type Context, Hono } from 'hono';
 
+import { authError, authErrorFormat } from './authErrors.ts';
+import type { HostedAuthSettings } from './hostedSettings.ts';
 import { type CredentialChecker, type Caller, isRecord, jsonResponse, readJson } from './identity.ts';
 import { signJwt } from './keys.ts';
+import type { RateLimiter } from './rateLimits.ts';
+import { createRefreshToken, refreshWith } from './refreshTokens.ts';
 
-/** How long a one-time code stays valid. */
-export const codeLifetimeMs = 10 * 60_000;
 /** The shortest time between two codes sent to one address. */
 export const sendIntervalMs = 60_000;
 /** Wrong tries after which a code is dead, however many tries remain in its lifetime. */
@@ -22,6 +25,8 @@ export interface AuthDeps {
   secret: string;
   now: () => number;
   log: (line: string) => void;
+  settings: HostedAuthSettings;
+  limiter: RateLimiter;
 }
 
 interface UserRow {
@@ -33,22 +38,23 @@ interface UserRow {
   last_sign_in_at: Date | null;
 }
 
-/** The auth service's answer for a refused request, in the shape the client reads. */
-function authError(status: number, errorCode: string, msg: string): Response {
-  return jsonResponse(status, { code: status, error_code: errorCode, msg });
-}
-
 const invalidCode = () => authError(403, 'otp_expired', 'Token has expired or is invalid');
 
 /** Lower-cased, trimmed address, or null when it cannot be an e-mail address. */
 export function normalizeEmail(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) return null;
+  // Control characters, NUL above all, have no place in an address and Postgres refuses NUL in text.
+  if (email.length > 254 || !/^[^\s@\p{Cc}]+@[^\s@\p{Cc}]+$/u.test(email)) return null;
   return email;
 }
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
+
+const requestLimitReached = () => authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+
+// The socket's peer: the backend listens on loopback only, so no proxy stands between and no header is trusted.
+const originAddress = (c: Context) => getConnInfo(c).remote.address ?? 'unknown';
 
 function sameDigest(a: Buffer, bHex: string): boolean {
   const b = Buffer.from(bHex, 'hex');
@@ -94,8 +100,10 @@ export async function findOrCreateUser(
 
 /** The e-mail one-time-code sign-in with rotating refresh tokens, at /auth/v1. */
 export function authRoutes(deps: AuthDeps): Hono {
-  const { db, credentials, now, log } = deps;
+  const { db, credentials, now, log, settings, limiter } = deps;
+  const codeLifetimeMs = settings.otpExpirySec * 1000;
   const app = new Hono();
+  app.use('*', authErrorFormat);
 
   // Every auth request carries a key this backend signed, as on the hosted service.
   app.use('*', async (c, next) => {
@@ -107,12 +115,7 @@ export function authRoutes(deps: AuthDeps): Hono {
     await next();
   });
 
-  async function issueSession(tx: Transaction, user: UserRow, sessionId: string, at: number) {
-    const refreshToken = randomBytes(24).toString('base64url');
-    await tx.query(
-      'insert into auth.refresh_tokens (token_hash, session_id, created_at) values ($1, $2, $3)',
-      [sha256(refreshToken).toString('hex'), sessionId, new Date(at)],
-    );
+  function issueSession(user: UserRow, sessionId: string, refreshToken: string, at: number) {
     const issuedAt = Math.floor(at / 1000);
     const expiresAt = issuedAt + accessTokenLifetimeSec;
     const accessToken = signJwt(
@@ -145,6 +148,7 @@ export function authRoutes(deps: AuthDeps): Hono {
   }
 
   app.post('/otp', async (c) => {
+    if (!limiter.take('otpRequests', originAddress(c))) return requestLimitReached();
     const body = await readJson(c.req.raw);
     const email = normalizeEmail(isRecord(body) ? body.email : undefined);
     if (!email) {
@@ -163,7 +167,9 @@ export function authRoutes(deps: AuthDeps): Hono {
       }
       const user = await findOrCreateUser(tx, email, new Date(at), createUser);
       if (!user) return { noSignups: true };
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      // Counted only for a code about to go out, as the hosted service counts e-mails sent.
+      if (!limiter.take('emailSent', 'project')) return { emailCap: true };
+      const code = String(randomInt(0, 10 ** settings.otpLength)).padStart(settings.otpLength, '0');
       await tx.query(
         `insert into auth.one_time_codes (email, code_hash, sent_at, expires_at, failed_attempts)
          values ($1, $2, $3, $4, 0)
@@ -187,11 +193,14 @@ export function authRoutes(deps: AuthDeps): Hono {
       );
     }
     if ('noSignups' in outcome) return authError(422, 'otp_disabled', 'Signups not allowed for otp');
+    if ('emailCap' in outcome)
+      return authError(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
     log(`Code for ${email}: ${outcome.code}`);
     return jsonResponse(200, {});
   });
 
   app.post('/verify', async (c) => {
+    if (!limiter.take('verifications', originAddress(c))) return requestLimitReached();
     const body = await readJson(c.req.raw);
     if (!isRecord(body)) return authError(400, 'validation_failed', 'Verify requires an email and a token');
     if (!['email', 'magiclink', 'signup'].includes(String(body.type))) {
@@ -233,48 +242,31 @@ export function authRoutes(deps: AuthDeps): Hono {
         user.id,
         new Date(at),
       ]);
-      return issueSession(tx, user, sessionId, at);
+      return issueSession(user, sessionId, await createRefreshToken(tx, sessionId, at), at);
     });
     return session ? jsonResponse(200, session) : invalidCode();
   });
 
   app.post('/token', async (c) => {
     if (c.req.query('grant_type') !== 'refresh_token') {
-      return authError(400, 'unsupported_grant_type', 'Unsupported grant type');
+      return authError(400, 'invalid_credentials', 'unsupported_grant_type');
     }
     const body = await readJson(c.req.raw);
     const refreshToken = isRecord(body) ? body.refresh_token : undefined;
     if (typeof refreshToken !== 'string' || refreshToken === '') {
       return authError(400, 'validation_failed', 'Refresh token is required');
     }
-    const tokenHash = sha256(refreshToken).toString('hex');
     const at = now();
     const outcome = await db.transaction(async (tx) => {
-      const found = await tx.query<{ session_id: string; used_at: Date | null; revoked_at: Date | null }>(
-        `select t.session_id, t.used_at, s.revoked_at
-           from auth.refresh_tokens t join auth.sessions s on s.id = t.session_id
-          where t.token_hash = $1`,
-        [tokenHash],
-      );
-      const row = found.rows[0];
-      if (!row || row.revoked_at) return 'notFound' as const;
-      if (row.used_at) {
-        // A spent token coming back means it leaked or was copied: end the whole session.
-        await tx.query('update auth.sessions set revoked_at = $2 where id = $1', [
-          row.session_id,
-          new Date(at),
-        ]);
-        return 'alreadyUsed' as const;
-      }
-      await tx.query('update auth.refresh_tokens set used_at = $2 where token_hash = $1', [
-        tokenHash,
-        new Date(at),
-      ]);
+      const refreshed = await refreshWith(tx, refreshToken, at, settings.refreshTokenReuseIntervalSec * 1000);
+      if (refreshed.kind === 'notFound' || refreshed.kind === 'alreadyUsed') return refreshed.kind;
       const user = await tx.query<UserRow>(
         'select u.* from auth.users u join auth.sessions s on s.user_id = u.id where s.id = $1',
-        [row.session_id],
+        [refreshed.sessionId],
       );
-      return user.rows[0] ? issueSession(tx, user.rows[0], row.session_id, at) : ('notFound' as const);
+      return user.rows[0]
+        ? issueSession(user.rows[0], refreshed.sessionId, refreshed.refreshToken, at)
+        : ('notFound' as const);
     });
     if (outcome === 'notFound') {
       return authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');

@@ -65,6 +65,9 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null,
   used_at timestamptz
 );
+-- The token a rotation issued, sealed with a key only the rotated token gives, so that a client holding an
+-- earlier token can be answered with the current one while the database keeps no token in the clear.
+alter table auth.refresh_tokens add column if not exists child_sealed text;
 
 -- The local stand-in for outgoing mail.
 create table if not exists auth.mailbox (

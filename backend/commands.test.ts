@@ -24,6 +24,11 @@ describe('parseCommand', () => {
     ],
     ['unblock a@example.test', { verb: 'unblock', email: 'a@example.test' }],
     ['bug-reports', { verb: 'bug-reports' }],
+    ['limits', { verb: 'limits' }],
+    [
+      'limits verifications 3 300',
+      { verb: 'limits', change: { name: 'verifications', max: 3, windowSec: 300 } },
+    ],
   ])('reads "%s"', (line, command) => {
     expect(parseCommand(line.split(' ').filter(Boolean))).toEqual(command);
   });
@@ -49,6 +54,11 @@ describe('parseCommand', () => {
     ['builds --min 3 --latest 3 --url intent://x#Intent;end', /--url needs an https/],
     ['builds --min 0 --latest 4 --url market://details?id=app.vesmora', /--url needs an https/],
     ['bug-reports all', /takes no argument "all"/],
+    ['limits guesses 3 300', /NAME one of emailSent, otpRequests, verifications/],
+    ['limits constructor 3 300', /NAME one of/],
+    ['limits verifications 3', /limits NAME MAX SECONDS/],
+    ['limits verifications -1 300', /MAX needs a whole number/],
+    ['limits verifications 3 0', /SECONDS one from 1 up/],
   ])('refuses "%s"', (line, message) => {
     expect(() => parseCommand(line.split(' '))).toThrow(message);
   });
@@ -135,6 +145,12 @@ describe('operator commands against a running backend', () => {
       expect.stringMatching(/^#\d+ \S+ · no contact · \? · \?$/),
       '  Second',
     ]);
+  });
+
+  it('prints the rate limits and changes one', async () => {
+    expect((await cli(['limits'])).out).toMatch(/^emailSent: \d+ in \d+ s$/m);
+    expect(await cli(['limits', 'verifications', '4', '120'])).toMatchObject({ code: 0 });
+    expect((await cli(['limits'])).out).toMatch(/^verifications: 4 in 120 s$/m);
   });
 
   it('exits 2 with the usage on a bad command line, touching nothing', async () => {

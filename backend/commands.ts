@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { normalizeEmail } from './auth.ts';
 import { jwtSecretFromEnv, keysFor } from './keys.ts';
+import { defaultRateLimits, type RateLimitName } from './rateLimits.ts';
 import { BackendUnreachableError, createOperator, OperatorRequestError } from './operator.ts';
 import { createBackend, defaultBackendPort } from './server.ts';
 
@@ -14,7 +15,8 @@ export type Command =
   | { verb: 'builds'; min: number; latest: number; version?: string; url?: string }
   | { verb: 'block'; email: string; reason?: string }
   | { verb: 'unblock'; email: string }
-  | { verb: 'bug-reports' };
+  | { verb: 'bug-reports' }
+  | { verb: 'limits'; change?: { name: RateLimitName; max: number; windowSec: number } };
 
 /** The help text of the command line. */
 export const usage = `Usage: npm run backend -- <command>
@@ -29,6 +31,8 @@ export const usage = `Usage: npm run backend -- <command>
   block EMAIL [REASON]             suspend an account (one that never signed in is created for it)
   unblock EMAIL                    lift a suspension
   bug-reports                      print the bug reports the app has sent, oldest first
+  limits [NAME MAX SECONDS]        print the sign-in rate limits, or allow NAME (emailSent, otpRequests or
+                                   verifications) MAX times in SECONDS, counting afresh; until the backend restarts
 
 The operator commands reach the backend at VESMORA_BACKEND_URL (default http://127.0.0.1:${defaultBackendPort})
 with the service key computed from VESMORA_JWT_SECRET (the development default when unset).`;
@@ -157,6 +161,22 @@ export function parseCommand(args: string[]): Command {
       if (rest.length > 0) throw new UsageError(`bug-reports takes no argument "${rest[0]}".`);
       return { verb: 'bug-reports' };
     }
+    case 'limits': {
+      if (rest.length === 0) return { verb: 'limits' };
+      const [name = '', max = '', windowSec = ''] = rest;
+      if (rest.length !== 3 || !Object.hasOwn(defaultRateLimits, name)) {
+        throw new UsageError(
+          `Say "limits" or "limits NAME MAX SECONDS" with NAME one of ${Object.keys(defaultRateLimits).join(', ')}.`,
+        );
+      }
+      if (!/^\d{1,9}$/.test(max) || !/^\d{1,9}$/.test(windowSec) || Number(windowSec) < 1) {
+        throw new UsageError('MAX needs a whole number and SECONDS one from 1 up.');
+      }
+      return {
+        verb: 'limits',
+        change: { name: name as RateLimitName, max: Number(max), windowSec: Number(windowSec) },
+      };
+    }
     default:
       throw new UsageError(`Unknown command "${verb}".`);
   }
@@ -230,6 +250,16 @@ export async function runCli(args: string[], io: CliIo): Promise<number> {
               `${report.app_version ?? '?'} · ${report.device ?? '?'}`,
           );
           for (const line of (report.message ?? '').split('\n')) io.out(`  ${line}`);
+        }
+        break;
+      }
+      case 'limits': {
+        const { change } = command;
+        const limits = change
+          ? await operator.setRateLimits({ [change.name]: { max: change.max, windowSec: change.windowSec } })
+          : await operator.rateLimits();
+        for (const [name, limit] of Object.entries(limits)) {
+          io.out(`${name}: ${limit.max} in ${limit.windowSec} s`);
         }
         break;
       }

@@ -1,3 +1,5 @@
+import type { RateLimits } from './rateLimits.ts';
+
 /** A stored bug report, as the service key reads it. */
 export interface BugReportRow {
   id: number;
@@ -51,6 +53,10 @@ export interface Operator {
   /** Back to the open gate: no maintenance, no message, no builds, no link. */
   resetGate(): Promise<void>;
   bugReports(): Promise<BugReportRow[]>;
+  /** The auth service's rate limits in force. */
+  rateLimits(): Promise<RateLimits>;
+  /** Replaces the given limits, which count afresh from now; answers all limits in force. */
+  setRateLimits(changes: Partial<RateLimits>): Promise<RateLimits>;
 }
 
 /** An `Operator` for the backend at `url`, authorised by `serviceKey`. */
@@ -170,5 +176,8 @@ export function createOperator(options: { url: string; serviceKey: string; now?:
       }
       return (await response.json()) as BugReportRow[];
     },
+    rateLimits: async () => (await (await request('GET', '/admin/v1/rate-limits')).json()) as RateLimits,
+    setRateLimits: async (changes) =>
+      (await (await request('PUT', '/admin/v1/rate-limits', changes)).json()) as RateLimits,
   };
 }

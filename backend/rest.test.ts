@@ -237,7 +237,11 @@ describe('hostile or malformed requests', () => {
     { query: 'app_config?limit=1e3', status: 400, code: 'PGRST100' },
     { query: 'nope?select=*', status: 404, code: 'PGRST205' },
     { query: 'pg_roles?select=*', status: 404, code: 'PGRST205' },
-  ])('answers $query with $status $code', async ({ query, status, code }) => {
+    // Postgres takes at most 1664 entries in a select list.
+    { query: `app_config?select=${Array(2000).fill('id').join(',')}`, status: 400, code: '54011' },
+    { query: `app_config?select=${Array(1665).fill('id').join(',')}`, status: 400, code: '54011' },
+    { query: 'app_config?select=id&message=eq.a%00b', status: 400, code: '22021' },
+  ])('answers $query with $status $code', { timeout: 10_000 }, async ({ query, status, code }) => {
     const response = await get(query);
     expect(response.status).toBe(status);
     expect(await response.json()).toMatchObject({ code, message: expect.any(String) });

@@ -88,6 +88,9 @@ export function columnOf(table: TableInfo, name: string): ColumnInfo {
   return column;
 }
 
+// Postgres refuses a longer select list only after the query is built and sent.
+const maxSelectItems = 1664;
+
 /** The selected columns, or null for all of them. */
 function parseSelect(table: TableInfo, text: string): SelectItem[] | null {
   const items: SelectItem[] = [];
@@ -101,6 +104,9 @@ function parseSelect(table: TableInfo, text: string): SelectItem[] | null {
     const match = /^(?:([A-Za-z_][A-Za-z0-9_]*):)?([A-Za-z_][A-Za-z0-9_]*)$/.exec(token);
     if (!match?.[2]) throw parseError('select parameter', text);
     items.push({ column: columnOf(table, match[2]), ...(match[1] ? { alias: match[1] } : {}) });
+  }
+  if (items.length > maxSelectItems) {
+    throw new RestError(400, '54011', `target lists can have at most ${maxSelectItems} entries`);
   }
   return all ? null : items;
 }

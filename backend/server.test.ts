@@ -1,4 +1,5 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -92,6 +93,38 @@ describe('a running backend', () => {
     }
   });
 
+  // A page on another origin whose name resolves to this machine sends its own name as the Host.
+  it.each([
+    { host: '127.0.0.1:PORT', status: 200 },
+    { host: 'localhost:PORT', status: 200 },
+    { host: 'LocalHost:PORT', status: 200 },
+    { host: '[::1]:PORT', status: 200 },
+    { host: '127.0.0.1', status: 200 },
+    { host: 'rebound.example:PORT', status: 421 },
+    { host: '127.0.0.1.rebound.example:PORT', status: 421 },
+    { host: 'localhost:NEXT', status: 421 },
+    // The HTTP layer refuses a Host that is no host before the backend sees it.
+    { host: '127.0.0.1:PORT@rebound.example', status: 400 },
+  ])('answers the Host "$host" with $status', async ({ host, status }) => {
+    const hostHeader = host.replace('PORT', String(backend.port)).replace('NEXT', String(backend.port + 1));
+    for (const path of ['/health', '/mailbox/v1/messages?email=a@b.c']) {
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const sent = request(
+          { host: '127.0.0.1', port: backend.port, path, headers: { Host: hostHeader } },
+          (response) => {
+            let body = '';
+            response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+            response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+          },
+        );
+        sent.on('error', reject);
+        sent.end();
+      });
+      expect(answer.status).toBe(status);
+      if (status === 421) expect(JSON.parse(answer.body)).toMatchObject({ message: expect.any(String) });
+    }
+  });
+
   it('keeps the operator path to the service key', async () => {
     const url = `${backend.url}/admin/v1/users?email=nobody@example.test`;
     expect((await fetch(url, { headers: { apikey: backend.anonKey } })).status).toBe(401);
@@ -125,6 +158,19 @@ describe('a running backend', () => {
     const messages = (await response.json()) as { email: string }[];
     expect(messages.map((message) => message.email)).toEqual(['mail-one@example.test']);
     expect((await fetch(`${backend.url}/mailbox/v1/messages`)).status).toBe(400);
+  });
+
+  it.each([
+    { path: '/mailbox/v1/messages?email=a%00b@example.test', key: false },
+    { path: '/admin/v1/users?email=a%00b@example.test', key: true },
+  ])('refuses a NUL in the address of $path in the usual shape', async ({ path, key }) => {
+    const response = await fetch(`${backend.url}${path}`, {
+      headers: key ? { apikey: backend.serviceKey } : {},
+    });
+    expect(response.status).toBe(400);
+    const body = await response.text();
+    expect(JSON.parse(body)).toMatchObject({ code: 'validation_failed', message: expect.any(String) });
+    expect(body).not.toMatch(/\bat \S+:\d+/);
   });
 });
 

@@ -10,9 +10,12 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { authRoutes, findOrCreateUser, normalizeEmail, userJson } from './auth.ts';
+import { authExposedHeaders } from './authErrors.ts';
 import { loadTables, openDatabase, type TableInfo } from './database.ts';
 import { CredentialChecker, isRecord, jsonResponse, readJson } from './identity.ts';
+import { type HostedAuthSettings, readHostedAuthSettings } from './hostedSettings.ts';
 import { jwtSecretFromEnv, keysFor } from './keys.ts';
+import { defaultRateLimits, parseRateLimits, RateLimiter, type RateLimits } from './rateLimits.ts';
 import { RestError, restRoutes } from './rest.ts';
 
 /** The port the app and the operator tools expect the local backend on. */
@@ -32,6 +35,10 @@ export type BackendOptions = BackendStorage & {
   /** The backend's clock in epoch milliseconds, for code expiry, send limits and tokens. */
   now?: () => number;
   migrationsDir?: string;
+  /** Overrides of what supabase/config.toml sets, for tests. */
+  authSettings?: Partial<HostedAuthSettings>;
+  /** Overrides of `defaultRateLimits`; the operator may change them while the backend runs. */
+  rateLimits?: Partial<RateLimits>;
 };
 
 /** A running local backend. */
@@ -103,10 +110,27 @@ function processAlive(pid: number): boolean {
   }
 }
 
+const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a request's Host names this machine's loopback on our port. Anything else is a page on another
+ * origin whose name was made to resolve to 127.0.0.1, which would otherwise read the mailbox's codes.
+ */
+export function isLoopbackHost(host: string | undefined, port: number): boolean {
+  const match = /^(\[::1\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec((host ?? '').toLowerCase());
+  if (!match?.[1] || !loopbackNames.has(match[1])) return false;
+  return match[2] === undefined || Number(match[2]) === port;
+}
+
 const missingEmailQuery = () =>
   new RestError(400, 'validation_failed', 'A valid email query parameter is required').toResponse();
 
-function operatorRoutes(db: PGlite, credentials: CredentialChecker, now: () => number): Hono {
+function operatorRoutes(
+  db: PGlite,
+  credentials: CredentialChecker,
+  now: () => number,
+  limiter: RateLimiter,
+): Hono {
   const app = new Hono();
   app.use('*', async (c, next) => {
     const checked = await credentials.callerOf(c.req.raw.headers);
@@ -132,6 +156,20 @@ function operatorRoutes(db: PGlite, credentials: CredentialChecker, now: () => n
     return user
       ? jsonResponse(200, userJson(user))
       : new RestError(500, 'PGRST000', 'Could not create the account').toResponse();
+  });
+  app.get('/rate-limits', () => jsonResponse(200, limiter.limits));
+  // The limits sent replace those in force and count afresh; the others stay as they are.
+  app.put('/rate-limits', async (c) => {
+    const changes = parseRateLimits(await readJson(c.req.raw));
+    if (!changes) {
+      return new RestError(
+        400,
+        'validation_failed',
+        'Send limits as { "verifications": { "max": N, "windowSec": S }, … }',
+      ).toResponse();
+    }
+    limiter.set(changes);
+    return jsonResponse(200, limiter.limits);
   });
   return app;
 }
@@ -196,13 +234,27 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     throw error;
   }
 
+  const settings = { ...readHostedAuthSettings(), ...options.authSettings };
+  const limiter = new RateLimiter({ ...defaultRateLimits, ...options.rateLimits }, now);
   const credentials = new CredentialChecker(secret, now);
   const app = new Hono();
+  // Set once listening; until then no request can arrive.
+  let listeningPort = -1;
+  app.use('*', async (c, next) => {
+    if (!isLoopbackHost(c.req.header('host'), listeningPort)) {
+      return new RestError(
+        421,
+        'PGRST000',
+        'This backend answers only 127.0.0.1, localhost and [::1]',
+      ).toResponse();
+    }
+    await next();
+  });
   const clientCors = cors({
     origin: '*',
     allowHeaders: corsAllowedHeaders,
     allowMethods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposeHeaders: ['Content-Range'],
+    exposeHeaders: ['Content-Range', ...authExposedHeaders],
     maxAge: 600,
   });
   app.use('/auth/v1/*', clientCors);
@@ -215,9 +267,9 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
     }),
   );
   app.get('/health', () => jsonResponse(200, { status: 'ok' }));
-  app.route('/auth/v1', authRoutes({ db, credentials, secret, now, log }));
+  app.route('/auth/v1', authRoutes({ db, credentials, secret, now, log, settings, limiter }));
   app.route('/rest/v1', restRoutes({ db, tables, credentials, log }));
-  app.route('/admin/v1', operatorRoutes(db, credentials, now));
+  app.route('/admin/v1', operatorRoutes(db, credentials, now, limiter));
   app.route('/mailbox/v1', mailboxRoutes(db));
   app.notFound(() => new RestError(404, 'PGRST125', 'Invalid path specified in request URL').toResponse());
   app.onError((error) => {
@@ -250,6 +302,7 @@ export async function createBackend(options: BackendOptions): Promise<Backend> {
       : error;
   }
 
+  listeningPort = port;
   const { anonKey, serviceKey } = keysFor(secret);
   let closing: Promise<void> | undefined;
   return {

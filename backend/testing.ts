@@ -1,7 +1,7 @@
 // Shared by the backend's tests: a backend on a free port with a clock the test moves, and real clients.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { createBackend, type Backend } from './server.ts';
+import { createBackend, type Backend, type BackendOptions } from './server.ts';
 
 /** A backend in memory whose clock only moves when the test says so. */
 export interface TestBackend extends Backend {
@@ -14,6 +14,7 @@ export interface TestBackend extends Backend {
 /** Starts a `TestBackend` on a free port. */
 export async function startTestBackend(
   jwtSecret = 'test-secret-for-the-backend-tests-0123456789',
+  options: Pick<BackendOptions, 'authSettings' | 'rateLimits'> = {},
 ): Promise<TestBackend> {
   // Starts at the real time: the client judges token expiry by its own clock.
   let clock = Date.now();
@@ -24,6 +25,7 @@ export async function startTestBackend(
     jwtSecret,
     now: () => clock,
     log: (line) => logs.push(line),
+    ...options,
   });
   return {
     ...backend,

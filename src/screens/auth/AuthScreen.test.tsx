@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { ThemeProvider } from '@mui/material/styles';
+import { AuthApiError, AuthRetryableFetchError } from '@supabase/supabase-js';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -12,7 +13,7 @@ import { AuthScreen } from './AuthScreen.tsx';
 
 afterEach(cleanup);
 
-function renderScreen() {
+function renderScreen(verifyFailure: unknown = new Error('Token has expired or is invalid')) {
   let finishSend: (error?: Error) => void = () => undefined;
   const ports = {
     sendOtp: vi.fn(
@@ -21,7 +22,7 @@ function renderScreen() {
           finishSend = (error) => (error ? reject(error) : resolve());
         }),
     ),
-    verifyOtp: vi.fn(() => Promise.reject(new Error('Token has expired or is invalid'))),
+    verifyOtp: vi.fn(() => Promise.reject(verifyFailure)),
   };
   const auth = Object.assign(new FakeAuth(), ports);
   render(
@@ -79,5 +80,27 @@ describe('AuthScreen', () => {
     fireEvent.click(button('Use a different email'));
     expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('ana@example.test');
     expect(screen.getByRole('alert').textContent).toBe('Invalid or expired code.');
+  });
+
+  it.each([
+    {
+      case: 'a rate-limited verification',
+      error: new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      text: 'Too many attempts. Wait a few minutes and try again.',
+    },
+    {
+      case: 'a verification that got no answer',
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+      text: 'No connection. Check your network and try again.',
+    },
+  ])('tells $case apart from a wrong code, keeping the code step', async ({ error, text }) => {
+    const h = renderScreen(error);
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'ana@example.test' } });
+    fireEvent.click(button('Send code'));
+    await h.finishSend();
+    fireEvent.change(screen.getByPlaceholderText('••••••'), { target: { value: '123456' } });
+    await act(async () => fireEvent.click(button('Verify & continue')));
+    expect(screen.getByRole('alert').textContent).toBe(text);
+    expect(button('Verify & continue')).toBeDefined();
   });
 });

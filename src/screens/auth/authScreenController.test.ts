@@ -1,6 +1,7 @@
+import { AuthApiError, AuthRetryableFetchError, AuthUnknownError } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
 
-import { AuthScreenController } from './authScreenController.ts';
+import { AuthScreenController, verifyFailureText } from './authScreenController.ts';
 
 function deferred() {
   let resolve!: () => void;
@@ -106,7 +107,7 @@ describe('AuthScreenController verifying', () => {
     expect(h.controller.getSnapshot()).toMatchObject({ codeSent: true, busy: false, error: null });
   });
 
-  it('shows one fixed text for every failure and keeps the typed code', async () => {
+  it('shows the fixed text for a refused code and keeps the typed code', async () => {
     const h = await onCodeStep();
     h.controller.setCode('999999');
     const verifying = h.controller.verify();
@@ -143,5 +144,67 @@ describe('AuthScreenController verifying', () => {
     h.verifies[0]!.reject(new Error('late'));
     await verifying;
     expect(h.controller.getSnapshot()).toBe(before);
+  });
+});
+
+describe('verifyFailureText', () => {
+  it.each([
+    {
+      case: 'a wrong or expired code',
+      error: new AuthApiError('Token has expired or is invalid', 403, 'otp_expired'),
+      text: 'Invalid or expired code.',
+    },
+    {
+      case: 'too many verifications',
+      error: new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'),
+      text: 'Too many attempts. Wait a few minutes and try again.',
+    },
+    {
+      case: 'too many e-mails',
+      error: new AuthApiError('email rate limit exceeded', 429, 'over_email_send_rate_limit'),
+      text: 'Too many attempts. Wait a few minutes and try again.',
+    },
+    {
+      case: 'no answer at all',
+      error: new AuthRetryableFetchError('Failed to fetch', 0),
+      text: 'No connection. Check your network and try again.',
+    },
+    {
+      case: 'a gateway that failed',
+      error: new AuthRetryableFetchError('Bad Gateway', 502),
+      text: 'Invalid or expired code.',
+    },
+    {
+      case: 'an answer that was not JSON',
+      error: new AuthUnknownError('Unexpected token', null),
+      text: 'Invalid or expired code.',
+    },
+    {
+      case: 'a backend that is not ready',
+      error: new Error('Backend not configured'),
+      text: 'Invalid or expired code.',
+    },
+    { case: 'a thrown text', error: 'boom', text: 'Invalid or expired code.' },
+    { case: 'nothing', error: undefined, text: 'Invalid or expired code.' },
+  ])('answers $case with "$text"', ({ error, text }) => {
+    expect(verifyFailureText(error)).toBe(text);
+  });
+
+  it('is what the code step shows', async () => {
+    const h = harness();
+    h.controller.setEmail('a@b.test');
+    const sending = h.controller.send();
+    h.sends[0]!.resolve();
+    await sending;
+    h.controller.setCode('123456');
+    const verifying = h.controller.verify();
+    h.verifies[0]!.reject(new AuthApiError('Request rate limit reached', 429, 'over_request_rate_limit'));
+    await verifying;
+    expect(h.controller.getSnapshot()).toMatchObject({
+      error: 'Too many attempts. Wait a few minutes and try again.',
+      code: '123456',
+      codeSent: true,
+      busy: false,
+    });
   });
 });

@@ -20,8 +20,25 @@ export interface AuthScreenState {
 export const invalidEmailText = 'Enter a valid email address.';
 export const sendFailedPrefix = 'Could not send the code. ';
 export const invalidCodeText = 'Invalid or expired code.';
+export const tooManyAttemptsText = 'Too many attempts. Wait a few minutes and try again.';
+export const noConnectionText = 'No connection. Check your network and try again.';
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * What a failed verification tells the user. A rate-limited or unsent request says nothing about the code,
+ * so calling it wrong would send the user to retype a right one; every other failure is the code's.
+ */
+export function verifyFailureText(error: unknown): string {
+  const { name, status } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    status?: unknown;
+  };
+  if (status === 429) return tooManyAttemptsText;
+  // The backend client's name for a request that never got an answer; it gives such a failure status 0.
+  if (name === 'AuthRetryableFetchError' && status === 0) return noConnectionText;
+  return invalidCodeText;
+}
 
 /** The two-step sign-in: the address, then the e-mailed code. */
 export class AuthScreenController extends Store<AuthScreenState> {
@@ -65,8 +82,8 @@ export class AuthScreenController extends Store<AuthScreenState> {
     this.patch({ busy: true, error: null });
     try {
       await this.ports.verifyOtp(this.state.email, this.state.code);
-    } catch {
-      this.patch({ error: invalidCodeText });
+    } catch (error) {
+      this.patch({ error: verifyFailureText(error) });
     } finally {
       this.patch({ busy: false });
     }
