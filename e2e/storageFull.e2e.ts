@@ -80,13 +80,28 @@ function pasted(count: number, label: string): string {
   return lines.join('\n');
 }
 
+/** Imports through the sheet's paste button, as a long list copied from a sheet arrives. */
+async function pasteImport(page: Page, text: string, confirm: string) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  if (await page.getByTestId('empty-state').isVisible()) {
+    await page.getByRole('button', { name: 'Paste from Google Sheets' }).click();
+  } else {
+    await page.getByRole('button', { name: 'Add contacts' }).click();
+    await page.getByRole('menuitem', { name: 'Paste from Google Sheets' }).click();
+  }
+  const sheet = page.getByTestId('import-sheet');
+  await sheet.getByRole('button', { name: 'Paste from clipboard' }).click();
+  await sheet.getByRole('button', { name: confirm }).click();
+  await expect(sheet).toBeHidden();
+}
+
 test.describe('a device whose storage is full', () => {
   test('an import that cannot be saved shows the banner until a save gets through', async ({ page }) => {
-    test.setTimeout(90_000);
     const calls = new CallsPage(page);
     await calls.open();
     const fillers = await fillStorage(page);
-    await calls.importText(pasted(3000, 'Lead'), 'Load 3000 contacts');
+    await pasteImport(page, pasted(3000, 'Lead'), 'Load 3000 contacts');
     await expect(remaining(page)).toHaveText('3000');
     const banner = page.getByTestId('not-saved');
     await expect(banner).toContainText(NOT_SAVED);
@@ -147,7 +162,7 @@ test.describe('a stored list that can be neither read nor set aside', () => {
   }
 
   test('work is held, Export hands over the text, and only then is the list saved', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(60_000);
     const { calls, card } = await strandedApp(page);
     await screenshot(page, 'storage-unreadable-light');
     await expect(card).toContainText('nothing is saved until you choose');
@@ -178,7 +193,7 @@ test.describe('a stored list that can be neither read nor set aside', () => {
   });
 
   test('Discard asks first, and a restart before the choice finds the list untouched', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(60_000);
     const { calls, card } = await strandedApp(page);
     await calls.importText(pasted(2, 'New'), 'Load 2 contacts');
     await calls.reload();
@@ -198,7 +213,7 @@ test.describe('a stored list that can be neither read nor set aside', () => {
   });
 
   test('the card in the dark theme', async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(60_000);
     await strandedApp(page, true);
     await screenshot(page, 'storage-unreadable-dark');
   });
