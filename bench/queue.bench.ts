@@ -35,11 +35,13 @@ async function runningController(size: number) {
   const store = new SessionStore(prefs);
   await store.save(workedQueue(size));
   // The store runs its writes one after another, so a save ends later than the call that starts it.
-  const saving = { last: Promise.resolve() };
+  const saving: { last: Promise<unknown> } = { last: Promise.resolve() };
   const sessionStore = {
     load: () => store.load(),
     save: (entries: readonly CallEntry[]) => (saving.last = store.save(entries)),
     clear: () => store.clear(),
+    unreadableText: () => store.unreadableText(),
+    discardUnreadable: () => store.discardUnreadable(),
   };
   const bridge = new FakeCallBridge();
   const controller = new HomeController({
@@ -58,6 +60,7 @@ async function runningController(size: number) {
       showContactEditor: () => Promise.resolve(null),
       showBackgroundHelp: () => Promise.resolve(),
       confirmClear: () => Promise.resolve(false),
+      confirmDiscardUnreadable: () => Promise.resolve(false),
       openSummary: () => {},
     },
   });

@@ -40,7 +40,7 @@ export interface AppServices {
   /** Hands a web or e-mail link to the phone; resolves to whether it was handed over, never rejects. */
   readonly openUrl: (url: string) => Promise<boolean>;
   /** CSV files of the queue's results and of the call history. */
-  readonly exports: Pick<typeof ExportService, 'share' | 'shareCallLog'>;
+  readonly exports: Pick<typeof ExportService, 'share' | 'shareCallLog' | 'shareUnreadableQueue'>;
   /** The notes and tags kept per number, loaded once. */
   readonly notes: CallNoteStore;
   /** Ends the shell's dialing run before the shell gives way to a gate page or the sign-in screen. */

@@ -33,6 +33,9 @@ export const RESULTS_FILE_NAME = 'vesmora_results.csv';
 export const CALL_HISTORY_FILE_NAME = 'vesmora_call_history.csv';
 const CSV_TYPE = 'text/csv';
 
+/** The file a stored queue the app could not read is handed over in, exactly as it was stored. */
+export const UNREADABLE_QUEUE_FILE_NAME = 'vesmora_unreadable_list.txt';
+
 /** Said when neither the share sheet nor the clipboard took the text, so nothing left the app. */
 export const EXPORT_FAILED_MESSAGE = "Couldn't export. Please try again.";
 
@@ -196,6 +199,22 @@ export class ExportService {
       copied: "Couldn't open share. Copied to clipboard instead.",
     });
   }
+
+  /** Hands over a stored queue that could not be read, as stored; says whether the text left the app. */
+  static async shareUnreadableQueue(text: string): Promise<{ message: string; handedOver: boolean }> {
+    const message = await handOver(
+      text,
+      {
+        fileName: UNREADABLE_QUEUE_FILE_NAME,
+        title: 'Vesmora: unreadable call list',
+        text: 'The saved call list Vesmora could not read',
+        shared: 'Saved list exported.',
+        copied: "Couldn't open share. Saved list copied to clipboard instead.",
+      },
+      'text/plain',
+    );
+    return { message, handedOver: message !== EXPORT_FAILED_MESSAGE };
+  }
 }
 
 interface HandOver {
@@ -206,9 +225,9 @@ interface HandOver {
   readonly copied: string;
 }
 
-async function handOver(csv: string, how: HandOver): Promise<string> {
+async function handOver(csv: string, how: HandOver, mimeType = CSV_TYPE): Promise<string> {
   try {
-    const file = await files().writeTempText(how.fileName, csv, CSV_TYPE);
+    const file = await files().writeTempText(how.fileName, csv, mimeType);
     await share().shareFile({ file, title: how.title, text: how.text });
     return how.shared;
   } catch {

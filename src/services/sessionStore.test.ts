@@ -5,7 +5,13 @@ import { LocalDateTime } from '@/models/localDateTime.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { serializeWrites } from '@/platform/preferences/serialWrites.ts';
 
-import { encodeQueue, SESSION_KEY, SessionStore, UNREADABLE_SESSION_KEY } from './sessionStore.ts';
+import {
+  encodeQueue,
+  type SaveOutcome,
+  SESSION_KEY,
+  SessionStore,
+  UNREADABLE_SESSION_KEY,
+} from './sessionStore.ts';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -123,7 +129,7 @@ describe('SessionStore.save', () => {
   it('keeps the previous text and resolves when the write fails', async () => {
     const store = new MemoryPreferences({ [SESSION_KEY]: '[{"index":0,"number":"1"}]' });
     store.failNextWrites(1);
-    await expect(new SessionStore(store).save(queue)).resolves.toBeUndefined();
+    await expect(new SessionStore(store).save(queue)).resolves.toBe('failed');
     expect(store.snapshot()).toEqual({ [SESSION_KEY]: '[{"index":0,"number":"1"}]' });
   });
 
@@ -192,13 +198,17 @@ const unreadable = '[{"attempts":"x"}]';
 const saved = encodeQueue(queue);
 
 describe('SessionStore after a queue it could not read', () => {
-  it.each<[string, Record<string, string>, Breaker, Breaker, Record<string, string>]>([
+  it.each<
+    [string, Record<string, string>, Breaker, Breaker, Record<string, string>, SaveOutcome, string | null]
+  >([
     [
       'the read failed and still fails',
       { [SESSION_KEY]: stored },
       readsFail,
       keep,
       { [SESSION_KEY]: stored },
+      'held',
+      null,
     ],
     [
       'the read failed and works again',
@@ -206,8 +216,18 @@ describe('SessionStore after a queue it could not read', () => {
       readsFail,
       readsWork,
       { [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: stored },
+      'saved',
+      null,
     ],
-    ['the read failed over an empty store', {}, readsFail, readsWork, { [SESSION_KEY]: saved }],
+    [
+      'the read failed over an empty store',
+      {},
+      readsFail,
+      readsWork,
+      { [SESSION_KEY]: saved },
+      'saved',
+      null,
+    ],
     [
       'the read failed and its copy cannot be written',
       { [SESSION_KEY]: stored },
@@ -217,6 +237,8 @@ describe('SessionStore after a queue it could not read', () => {
         copyRefused(store);
       },
       { [SESSION_KEY]: stored },
+      'held',
+      stored,
     ],
     [
       'the text did not decode and its copy still cannot be written',
@@ -224,6 +246,8 @@ describe('SessionStore after a queue it could not read', () => {
       copyRefused,
       keep,
       { [SESSION_KEY]: unreadable },
+      'held',
+      unreadable,
     ],
     [
       'the text did not decode and its copy can be written now',
@@ -231,17 +255,20 @@ describe('SessionStore after a queue it could not read', () => {
       copyRefused,
       copyAccepted,
       { [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: unreadable },
+      'saved',
+      null,
     ],
   ])(
     'when %s, the next save replaces only what has a copy',
-    async (_what, initial, onLoad, onSave, expected) => {
+    async (_what, initial, onLoad, onSave, expected, outcome, leftUncopied) => {
       const store = new MemoryPreferences(initial);
       const sessions = new SessionStore(store);
       onLoad(store);
       expect(await sessions.load()).toEqual([]);
       onSave(store);
-      await expect(sessions.save(queue)).resolves.toBeUndefined();
+      await expect(sessions.save(queue)).resolves.toBe(outcome);
       expect(store.snapshot()).toEqual(expected);
+      expect(sessions.unreadableText()).toBe(leftUncopied);
     },
   );
 
@@ -375,6 +402,64 @@ describe('SessionStore operations in the order they were started', () => {
     const saving = sessions.save(list);
     list.pop();
     await saving;
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: saved });
+  });
+});
+
+describe('SessionStore over an unreadable queue that has no room for its copy', () => {
+  // A full device: the copy of the unreadable text is refused, as a write past the quota is.
+  async function strandedStore() {
+    const store = new MemoryPreferences({ [SESSION_KEY]: unreadable });
+    store.refuseWritesTo(UNREADABLE_SESSION_KEY);
+    const sessions = new SessionStore(store);
+    expect(await sessions.load()).toEqual([]);
+    return { store, sessions };
+  }
+
+  it('names the text after the load, and holds every save and clear until it is discarded', async () => {
+    const { store, sessions } = await strandedStore();
+    expect(sessions.unreadableText()).toBe(unreadable);
+    expect(await sessions.save(queue)).toBe('held');
+    await sessions.clear();
+    expect(await sessions.save(queue.slice(0, 1))).toBe('held');
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: unreadable });
+    expect(sessions.unreadableText()).toBe(unreadable);
+
+    await sessions.discardUnreadable();
+    expect(sessions.unreadableText()).toBeNull();
+    expect(await sessions.save(queue)).toBe('saved');
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: saved });
+  });
+
+  it('lets the text go by itself once its copy fits, so nothing is left to discard', async () => {
+    const { store, sessions } = await strandedStore();
+    store.refuseWritesTo();
+    expect(await sessions.save(queue)).toBe('saved');
+    expect(sessions.unreadableText()).toBeNull();
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: saved, [UNREADABLE_SESSION_KEY]: unreadable });
+  });
+
+  it('a discard waits behind a save already started, which stays held', async () => {
+    const { store, sessions } = await strandedStore();
+    const held = sessions.save(queue);
+    const discarded = sessions.discardUnreadable();
+    expect(await held).toBe('held');
+    await discarded;
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: unreadable });
+  });
+});
+
+describe('SessionStore.save on a full device', () => {
+  it('says each refused save failed and the first one that fits saved', async () => {
+    const store = new MemoryPreferences({ [SESSION_KEY]: stored });
+    const sessions = new SessionStore(store);
+    await sessions.load();
+    store.refuseWritesTo(SESSION_KEY);
+    expect(await sessions.save(queue)).toBe('failed');
+    expect(await sessions.save(queue.slice(0, 1))).toBe('failed');
+    expect(store.snapshot()).toEqual({ [SESSION_KEY]: stored });
+    store.refuseWritesTo();
+    expect(await sessions.save(queue)).toBe('saved');
     expect(store.snapshot()).toEqual({ [SESSION_KEY]: saved });
   });
 });

@@ -14,9 +14,15 @@ export const UNREADABLE_SESSION_KEY = 'brannoquist_session_v1_unreadable';
 
 const ignore = (): void => {};
 
+/**
+ * What became of a save: written; refused by the store (on a full device); or held back, because the stored
+ * queue could not be read nor copied aside and the user has not yet said what becomes of it.
+ */
+export type SaveOutcome = 'saved' | 'failed' | 'held';
+
 interface WaitingSave {
   entries: readonly CallEntry[];
-  done: Promise<void>;
+  done: Promise<SaveOutcome>;
 }
 
 /**
@@ -25,7 +31,7 @@ interface WaitingSave {
  * Operations run one after another in the order they were called, so a load sees every save started
  * before it. A stored text the Calls tab has not been given (its read failed, or it did not decode) is
  * copied aside before anything replaces or removes it; while that cannot be done, saves and clears are
- * refused without a word and each later one tries again.
+ * held and each later one tries again, until the user discards the text (`discardUnreadable`).
  */
 export class SessionStore {
   private readonly store: PreferencesStore;
@@ -44,18 +50,18 @@ export class SessionStore {
     return this.run(() => this.read());
   }
 
-  /** Replaces the stored queue; on failure the previous text stays. */
-  save(entries: readonly CallEntry[]): Promise<void> {
+  /** Replaces the stored queue; on failure the previous text stays. Never rejects. */
+  save(entries: readonly CallEntry[]): Promise<SaveOutcome> {
     const waiting = this.waitingSave;
     // The list is copied, since it is written later than it is handed over.
     if (waiting !== null) {
       waiting.entries = entries.slice();
       return waiting.done;
     }
-    const save: WaitingSave = { entries: entries.slice(), done: Promise.resolve() };
-    save.done = this.run(async () => {
+    const save: WaitingSave = { entries: entries.slice(), done: Promise.resolve('saved') };
+    save.done = this.run(() => {
       if (this.waitingSave === save) this.waitingSave = null;
-      await this.write(save.entries);
+      return this.write(save.entries);
     });
     this.waitingSave = save;
     return save.done;
@@ -71,6 +77,19 @@ export class SessionStore {
         // A queue that could not be removed is replaced by the next save.
       }
     });
+  }
+
+  /**
+   * The stored text that could be neither read as a queue nor copied aside (no room for the copy); while
+   * there is one, saves are held. Known after `load`, and after any held save.
+   */
+  unreadableText(): string | null {
+    return this.guard.uncopied;
+  }
+
+  /** The user gave up the unreadable text: the next save may replace it. */
+  discardUnreadable(): Promise<void> {
+    return this.run(async () => this.guard.discard());
   }
 
   private run<T>(operation: () => Promise<T>): Promise<T> {
@@ -103,12 +122,14 @@ export class SessionStore {
     }
   }
 
-  private async write(entries: readonly CallEntry[]): Promise<void> {
-    if (!(await this.guard.secure())) return;
+  private async write(entries: readonly CallEntry[]): Promise<SaveOutcome> {
+    if (!(await this.guard.secure())) return 'held';
     try {
       await this.store.setString(SESSION_KEY, encodeQueue(entries));
+      return 'saved';
     } catch {
-      // Not reported: the next save tries again with the whole queue.
+      // The next save tries again with the whole queue.
+      return 'failed';
     }
   }
 }

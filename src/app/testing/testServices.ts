@@ -107,6 +107,10 @@ export function testServices<O extends Partial<AppServices> = object>(
     exports: {
       share: async (entries) => `Results exported (${entries.length}).`,
       shareCallLog: async (rows) => `Call history exported (${rows.length}).`,
+      shareUnreadableQueue: async (text) => ({
+        message: `Saved list exported (${text.length}).`,
+        handedOver: true,
+      }),
     },
     createCallLog: () => new CallLogController(all.bridge, all.notes),
   };

@@ -20,6 +20,7 @@ import {
   showProgressBar,
 } from './queueViewModel.ts';
 import { StatsBar } from './StatsBar.tsx';
+import { NotSavedBanner, UnreadableQueueCard } from './StorageBanners.tsx';
 import { useHomeController } from './useHomeController.tsx';
 
 function QueueProgress({ progress }: { progress: number }) {
@@ -79,6 +80,13 @@ export function HomeScreen() {
         scrolled={listScrolled}
       />
       {showProgressBar(state.isDialing, counts.progress) && <QueueProgress progress={counts.progress} />}
+      {/* Above the list and the empty state alike: both come from the store that could not keep the list. */}
+      {(state.unreadableQueue !== null || state.notSaved) && (
+        <Stack spacing={1.25} sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
+          {state.unreadableQueue !== null && <UnreadableQueueCard controller={controller} />}
+          {state.notSaved && <NotSavedBanner />}
+        </Stack>
+      )}
 
       {!state.sessionLoaded ? (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>

@@ -29,6 +29,7 @@ import {
   runStep,
   stopRun,
 } from './runEvents.ts';
+import { StorageNotices } from './storageNotices.ts';
 
 export { isAggressiveOem } from '@/models/deviceMakers.ts';
 export {
@@ -55,6 +56,7 @@ export class HomeController extends Store<HomeState> {
   private readonly listing: QueueListing;
   private readonly session: QueueSession;
   private readonly readiness: PhoneReadiness;
+  private readonly storage: StorageNotices;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
@@ -63,7 +65,12 @@ export class HomeController extends Store<HomeState> {
   constructor(deps: HomeControllerDeps) {
     super(initialHomeState);
     this.deps = deps;
-    this.session = new QueueSession(deps.sessionStore, () => this.cell.value.entries, deps.scheduleSave);
+    this.session = new QueueSession(
+      deps.sessionStore,
+      () => this.cell.value.entries,
+      deps.scheduleSave,
+      (outcome) => this.storage.saveSettled(outcome),
+    );
     const ctx: HomeContext = {
       deps,
       reminders: deps.reminders ?? noReminders,
@@ -81,6 +88,7 @@ export class HomeController extends Store<HomeState> {
     this.editing = new QueueEditing(ctx, this.outcomes);
     this.listing = new QueueListing(ctx);
     this.readiness = new PhoneReadiness(ctx);
+    this.storage = new StorageNotices(ctx);
   }
 
   private get state(): HomeState {
@@ -263,6 +271,9 @@ export class HomeController extends Store<HomeState> {
   applyOutcome = (entry: CallEntry): void => this.outcomes.applyOutcome(entry);
   editOutcome = (entry: CallEntry): Promise<void> => this.outcomes.editOutcome(entry);
   quickLog = (entry: CallEntry, outcome: CallOutcome): void => this.outcomes.quickLog(entry, outcome);
+
+  exportUnreadableQueue = (): Promise<void> => this.storage.exportUnreadable();
+  discardUnreadableQueue = (): Promise<void> => this.storage.discardUnreadable();
 
   /** While a run goes, says why an operation waits for its end; true when it was refused. */
   private refusedDuringRun(message: string): boolean {

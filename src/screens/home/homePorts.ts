@@ -39,6 +39,8 @@ export interface HomeUiPort {
   showBackgroundHelp(): Promise<void>;
   /** The "Clear the whole list?" dialog; dismissing it answers no. */
   confirmClear(): Promise<boolean>;
+  /** Asks before the unreadable stored list is given up; dismissing it answers no. */
+  confirmDiscardUnreadable(): Promise<boolean>;
   /** Opens the Insights page over the shell with a copy of the queue. */
   openSummary(entries: readonly CallEntry[], dailyGoal: number): void;
 }
@@ -60,12 +62,20 @@ export const noReminders: ReminderPort = {
 /** Where the queue's results go as a CSV file: the message says what became of them. */
 export interface ResultsExport {
   share(entries: readonly CallEntry[]): Promise<string>;
+  /** Hands over a stored queue the app could not read, as it is stored; says whether it left the app. */
+  shareUnreadableQueue?(text: string): Promise<{ message: string; handedOver: boolean }>;
 }
+
+/** The session store as the Calls tab uses it. */
+export type QueueStore = Pick<
+  SessionStore,
+  'load' | 'save' | 'clear' | 'unreadableText' | 'discardUnreadable'
+>;
 
 export interface HomeControllerDeps {
   readonly settings: SettingsController;
   readonly bridge: CallBridgeApi;
-  readonly sessionStore: Pick<SessionStore, 'load' | 'save' | 'clear'>;
+  readonly sessionStore: QueueStore;
   readonly lifecycle: AppLifecycle;
   readonly ui: HomeUiPort;
   readonly reminders?: ReminderPort;

@@ -39,6 +39,14 @@ export interface ListFields {
   readonly filter: QueueFilter;
 }
 
+/** Whether the queue reaches the device's store. */
+export interface StorageFields {
+  /** The latest save was refused (a full device); cleared by the next save that is written. */
+  readonly notSaved: boolean;
+  /** The stored queue that could be neither read nor copied aside; saves wait until the user chooses. */
+  readonly unreadableQueue: string | null;
+}
+
 /** Derived from `entries`, never set directly. */
 export interface DerivedFields {
   /** Counts over the whole queue, kept in step with `entries`. */
@@ -48,7 +56,7 @@ export interface DerivedFields {
 }
 
 /** The Calls tab's state; replaced whole on every change. */
-export type HomeState = RunFields & DeviceFields & ListFields & DerivedFields;
+export type HomeState = RunFields & DeviceFields & ListFields & StorageFields & DerivedFields;
 
 export type HomeStatePatch = Partial<Omit<HomeState, keyof DerivedFields>>;
 
@@ -74,6 +82,8 @@ export const initialHomeState: HomeState = {
   searching: false,
   query: '',
   filter: 'all',
+  notSaved: false,
+  unreadableQueue: null,
   counts: queueCounts([]),
   activeCall: null,
 };

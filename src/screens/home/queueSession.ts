@@ -1,8 +1,9 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import { nextTask } from '@/platform/scheduling/nextTask.ts';
-import type { SessionStore } from '@/services/sessionStore.ts';
+import type { SaveOutcome } from '@/services/sessionStore.ts';
 
 import { statusText } from './homeCopy.ts';
+import type { QueueStore } from './homePorts.ts';
 import type { HomeStatePatch } from './homeState.ts';
 import { renumbered } from './queueEdits.ts';
 
@@ -11,24 +12,29 @@ import { renumbered } from './queueEdits.ts';
  * written in one save.
  */
 export class QueueSession {
-  private readonly store: Pick<SessionStore, 'load' | 'save' | 'clear'>;
+  private readonly store: QueueStore;
   private readonly schedule: (flush: () => void) => void;
   private readonly current: () => readonly CallEntry[];
+  private readonly settled: (outcome: SaveOutcome) => void;
   private pending = false;
 
   constructor(
-    store: Pick<SessionStore, 'load' | 'save' | 'clear'>,
+    store: QueueStore,
     current: () => readonly CallEntry[],
     schedule: ((flush: () => void) => void) | undefined,
+    settled: (outcome: SaveOutcome) => void = () => {},
   ) {
     this.store = store;
     this.current = current;
     this.schedule = schedule ?? nextTask;
+    this.settled = settled;
   }
 
   /** The state the stored queue restores to; null for an empty store. */
   async restore(): Promise<HomeStatePatch | null> {
     const loaded = await this.store.load();
+    const unreadableQueue = this.store.unreadableText();
+    if (unreadableQueue !== null) return { unreadableQueue };
     if (loaded.length === 0) return null;
     // A run never survives a restart, so no call can still be ringing.
     const entries = renumbered(loaded).map((entry) =>
@@ -50,7 +56,7 @@ export class QueueSession {
   flush(): void {
     if (!this.pending) return;
     this.pending = false;
-    void this.store.save(this.current());
+    void this.store.save(this.current()).then(this.settled);
   }
 
   /** Forgets a save not yet written, for when the stored queue is about to be removed. */

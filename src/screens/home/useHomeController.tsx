@@ -17,6 +17,7 @@ import { CoachTourSchedule } from './coachSteps.ts';
 import { askOverlayOrStepMode, confirmClearDialog } from './HomeDialogs.tsx';
 import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
+import { confirmDiscardDialog } from './StorageBanners.tsx';
 
 /**
  * Builds the Calls tab's controller with the view's half of its port: sheets and dialogs through the sheet
@@ -44,6 +45,7 @@ export function useHomeController() {
         showContactEditor(sheets, { isEdit, initialName, initialNumber }),
       showBackgroundHelp: () => showBackgroundHelp(sheets),
       confirmClear: () => confirmClearDialog(sheets),
+      confirmDiscardUnreadable: () => confirmDiscardDialog(sheets),
       openSummary: (entries, dailyGoal) =>
         navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
     };

@@ -36,6 +36,8 @@ export class FakeUi implements HomeUiPort {
   dialogs = 0;
   clearAnswer = true;
   clearAsked = 0;
+  discardAnswer = true;
+  discardAsked = 0;
   editorAnswer: ContactEditResult | null = null;
   editorAsked: { isEdit: boolean; name: string; number: string }[] = [];
   summaries: { entries: readonly CallEntry[]; dailyGoal: number }[] = [];
@@ -93,6 +95,10 @@ export class FakeUi implements HomeUiPort {
     this.clearAsked++;
     return Promise.resolve(this.clearAnswer);
   }
+  confirmDiscardUnreadable() {
+    this.discardAsked++;
+    return Promise.resolve(this.discardAnswer);
+  }
   openSummary(entries: readonly CallEntry[], dailyGoal: number) {
     this.summaries.push({ entries, dailyGoal });
   }
@@ -139,9 +145,11 @@ export async function harness(
     /** How saves are scheduled: at once unless given; 'platform' leaves the controller's default. */
     scheduleSave?: ((flush: () => void) => void) | 'platform';
     exports?: ResultsExport;
+    /** The device store the tab starts on, as a test has prepared it. */
+    prefs?: MemoryPreferences;
   } = {},
 ): Promise<Harness> {
-  const prefs = new MemoryPreferences();
+  const prefs = options.prefs ?? new MemoryPreferences();
   const sessionStore = new SessionStore(prefs);
   if (options.entries) await sessionStore.save(options.entries);
   const saves: CallEntry[][] = [];
@@ -156,6 +164,8 @@ export async function harness(
       result.clears++;
       return sessionStore.clear();
     },
+    unreadableText: () => sessionStore.unreadableText(),
+    discardUnreadable: () => sessionStore.discardUnreadable(),
   };
   const settings = new SettingsController(prefs, new AppSettings(options.settings ?? {}));
   const bridge = new FakeCallBridge();
