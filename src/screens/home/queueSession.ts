@@ -15,15 +15,19 @@ export class QueueSession {
   private readonly schedule: (flush: () => void) => void;
   private readonly current: () => readonly CallEntry[];
   private pending = false;
+  private readonly afterSave: (() => () => Promise<void>) | undefined;
 
+  /** `afterSave` is called as a save starts; the step it returns runs once that save has succeeded. */
   constructor(
     store: Pick<SessionStore, 'load' | 'save' | 'clear'>,
     current: () => readonly CallEntry[],
     schedule: ((flush: () => void) => void) | undefined,
+    afterSave?: () => () => Promise<void>,
   ) {
     this.store = store;
     this.current = current;
     this.schedule = schedule ?? nextTask;
+    this.afterSave = afterSave;
   }
 
   /** The state the stored queue restores to; null for an empty store. */
@@ -50,7 +54,9 @@ export class QueueSession {
   flush(): void {
     if (!this.pending) return;
     this.pending = false;
-    void this.store.save(this.current());
+    const saved = this.afterSave?.();
+    const done = this.store.save(this.current());
+    if (saved) done.then(saved, () => undefined).catch(() => undefined);
   }
 
   /** Forgets a save not yet written, for when the stored queue is about to be removed. */

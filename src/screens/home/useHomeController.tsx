@@ -23,7 +23,7 @@ import type { QueueListHandle } from './QueueList.tsx';
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports } =
+  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports, preferences } =
     useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
@@ -47,7 +47,16 @@ export function useHomeController() {
       openSummary: (entries, dailyGoal) =>
         navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
     };
-    return new HomeController({ settings, bridge, sessionStore, lifecycle, ui, reminders, exports });
+    return new HomeController({
+      settings,
+      bridge,
+      sessionStore,
+      lifecycle,
+      ui,
+      reminders,
+      exports,
+      journalMarks: preferences,
+    });
   });
   useEffect(() => {
     controller.start();
