@@ -60,6 +60,7 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
   private readonly links: LinkOpener;
   private lastHandOff: HandOff | null = null;
   private readonly uiListeners = new Set<() => void>();
+  private readonly eventWatchers = new Set<(event: RawCallStateEvent) => void>();
   private snapshot: SimulatedPhoneState | null = null;
   private runCount = 0;
 
@@ -243,6 +244,7 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
 
   private emit(event: RawCallStateEvent): void {
     this.notifyListeners(CALL_STATE_CHANNEL, event);
+    for (const watcher of [...this.eventWatchers]) watcher({ ...event });
   }
 
   /** A dialer event is numbered and journalled before it is sent, so a page that dies on it still has it. */
@@ -317,6 +319,10 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
       failNextStart: () => dialer.failNextStart(),
       serviceError: () => dialer.serviceError(),
       breakEventStream: () => this.emit({ error: 'The call-state stream was interrupted.' }),
+      onCallState: (listener) => {
+        this.eventWatchers.add(listener);
+        return () => this.eventWatchers.delete(listener);
+      },
       reset: () => {
         dialer.reset();
         const closePrompts = this.prompts.withdrawAll();

@@ -116,6 +116,8 @@ export interface SimulatedPhoneHandle {
   failNextStart(): void;
   serviceError(): void;
   breakEventStream(): void;
+  /** Hears every call-state event as the app does, after it was journalled; returns the unsubscribe function. */
+  onCallState(listener: (event: Readonly<Record<string, unknown>>) => void): () => void;
   reset(): void;
 }
 
