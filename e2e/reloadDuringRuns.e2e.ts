@@ -132,12 +132,11 @@ class Ledger {
   }
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.beforeAll(() => {
   console.log(`reload flow seed ${SEED} (VESMORA_RELOAD_SEED=${SEED} repeats it), ${RELOADS} reloads`);
 });
 
+// The two flows of this file share one worker, so the total covers both unless one failed.
 test.afterAll(() => {
   console.log(
     `reloads tried ${total.reloads}, calls checked ${total.calls}, lost ${total.lost}, doubled ${total.doubled}`,
