@@ -140,7 +140,8 @@ export class RunJournalSession {
     this.position = { run: plan.run, seq: plan.seq };
     if (plan.kind !== 'apply') return { entries: null, dropped: plan.kind === 'drop' };
     const next = applyJournalEvents(entries, this.plan.dialOrder, plan.events, now);
-    return { entries: next, dropped: false };
+    // Events that changed no entry need no save, only their position recorded.
+    return { entries: next === entries ? null : next, dropped: false };
   }
 
   /** The fresh events of a journal, for a run the tab is following live. */
