@@ -122,10 +122,11 @@ test.describe('a dialing run with the simulated phone', () => {
 
     await calls.reload();
     await expect(calls.rows).toHaveCount(8);
-    // Saved after the first call ended; the second call's start was never saved.
+    // Saved after the first call ended; the second call's start comes back from the phone's journal, and the
+    // call the page died in counts as made.
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
     await expect(calls.badge(0, 'status')).toHaveText('Log outcome');
-    await expect(calls.row(1)).toHaveAttribute('data-status', 'pending');
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
     await expect(calls.button('Start calling · 8')).toBeVisible();
   });
 

@@ -4,6 +4,7 @@ import type {
   AnswerMode,
   PlacedCall,
   SimulatedDevicePatch,
+  SimulatedJournalView,
   SimulatedPhase,
   SimulatedPhoneState,
 } from '../../src/platform/phone/simulatedState.ts';
@@ -213,6 +214,35 @@ export class PhonePage {
 
   async breakEventStream() {
     await this.page.evaluate(() => window.vesmoraPhone!.breakEventStream());
+  }
+
+  /** The dialer's journal of its latest run as it stands in the phone's stored state; null before any run. */
+  async journal(): Promise<SimulatedJournalView | null> {
+    return (await this.state()).journal;
+  }
+
+  /**
+   * Arms a reload from inside the page, `delayMs` after the phone sends the event numbered `seq` (or the first
+   * one after it) of the current run: a kill at a moment the test could not hit from outside. The returned
+   * promise resolves once the new page has its phone; a run that never gets that far times out.
+   */
+  async armReloadAtEvent(seq: number, delayMs: number): Promise<() => Promise<void>> {
+    const loaded = this.page.waitForEvent('load', { timeout: 30_000 });
+    await this.page.evaluate(
+      ([at, delay]) => {
+        const stop = window.vesmoraPhone!.onCallState((event) => {
+          if (typeof event.seq !== 'number' || event.seq < at) return;
+          stop();
+          if (delay === 0) location.reload();
+          else setTimeout(() => location.reload(), delay);
+        });
+      },
+      [seq, delayMs] as const,
+    );
+    return async () => {
+      await loaded;
+      await this.waitUntilReady();
+    };
   }
 
   // ---- waiting on the phone ----

@@ -8,6 +8,7 @@ import {
   type CallStateEvent,
   CallStatusEvent,
   parseCallStateEvent,
+  parsePendingCallEvents,
 } from './callBridge.ts';
 
 type Listener = (event: RawCallStateEvent) => void;
@@ -23,6 +24,8 @@ function fakePlugin(reply: Partial<Record<keyof PhonePlugin, unknown>> = {}) {
     pauseDialing: method('pauseDialing'),
     resumeDialing: method('resumeDialing'),
     continueDialing: method('continueDialing'),
+    pendingCallEvents: method('pendingCallEvents'),
+    acknowledgeCallEvents: method('acknowledgeCallEvents'),
     hasPermissions: method('hasPermissions'),
     hasOverlayPermission: method('hasOverlayPermission'),
     hasCallLogPermission: method('hasCallLogPermission'),
@@ -287,5 +290,66 @@ describe('call-state events', () => {
     expect(events).toHaveLength(1);
     expect(errors).toEqual([]);
     await vi.waitFor(() => expect(fake.remove).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the run journal', () => {
+  it.each([
+    {
+      raw: { status: 'calling', index: 0, run: 'r1', seq: 1 },
+      out: { status: 'calling', index: 0, durationSec: 0, run: 'r1', seq: 1 },
+    },
+    { raw: { status: 'paused', run: null, seq: null }, out: { status: 'paused', index: -1, durationSec: 0 } },
+    { raw: { status: 'calling', index: 0, run: 'r1' }, out: null },
+    { raw: { status: 'calling', index: 0, seq: 3 }, out: null },
+    { raw: { status: 'calling', index: 0, run: 7, seq: 1 }, out: null },
+    { raw: { status: 'calling', index: 0, run: '', seq: 1 }, out: null },
+    { raw: { status: 'calling', index: 0, run: 'r1', seq: 0 }, out: null },
+    { raw: { status: 'calling', index: 0, run: 'r1', seq: 1.5 }, out: null },
+    { raw: { status: 'calling', index: 0, run: 'r1', seq: '2' }, out: null },
+  ])('reads the numbering of $raw', ({ raw, out }) => {
+    expect(parseCallStateEvent(raw)).toEqual(out);
+  });
+
+  const ev = (seq: unknown, run: unknown = 'r1') => ({
+    status: 'completed',
+    index: 0,
+    durationSec: 5,
+    run,
+    seq,
+  });
+  const parsed = (seq: number) => ({ status: 'completed', index: 0, durationSec: 5, run: 'r1', seq });
+
+  it.each([
+    { name: 'no journal', value: null, out: null },
+    { name: 'a non-map', value: [1], out: null },
+    { name: 'no run id', value: { numbers: [], events: [] }, out: null },
+    { name: 'numbers not all texts', value: { run: 'r1', numbers: ['1', 2], events: [] }, out: null },
+    { name: 'no event list', value: { run: 'r1', numbers: [], events: 'x' }, out: null },
+    {
+      name: 'events in order',
+      value: { run: 'r1', numbers: ['555'], events: [ev(1), ev(2)] },
+      out: { run: 'r1', numbers: ['555'], events: [parsed(1), parsed(2)] },
+    },
+    {
+      name: 'another run, unnumbered, repeated or malformed events among them',
+      value: {
+        run: 'r1',
+        numbers: [],
+        events: [ev(1, 'r0'), { status: 'paused' }, ev(2), ev(2), ev(1), 'x', ev(4)],
+      },
+      out: { run: 'r1', numbers: [], events: [parsed(2), parsed(4)] },
+    },
+  ])('answers the pending events for $name', async ({ value, out }) => {
+    use({ pendingCallEvents: { value } });
+    expect(await CallBridge.pendingCallEvents()).toEqual(out);
+    expect(parsePendingCallEvents(value)).toEqual(out);
+  });
+
+  it('a missing reply means no journal, and an acknowledgement is sent as one map', async () => {
+    use({ pendingCallEvents: undefined });
+    expect(await CallBridge.pendingCallEvents()).toBeNull();
+    await CallBridge.acknowledgeCallEvents('r1', 4);
+    expect(fake.plugin.acknowledgeCallEvents).toHaveBeenCalledWith({ run: 'r1', seq: 4 });
   });
 });

@@ -26,6 +26,19 @@ export interface CallStateEvent {
   readonly index: number;
   /** Talk seconds of a completed call; 0 when not given. */
   readonly durationSec: number;
+  /** The run the event belongs to, when the phone numbers its events. */
+  readonly run?: string;
+  /** 1, 2, 3… within `run`, in sending order. */
+  readonly seq?: number;
+}
+
+/** The phone's journal of its current run: what it sent that the app has not acknowledged yet. */
+export interface PendingCallEvents {
+  readonly run: string;
+  /** The numbers of the run's start, in the order sent. */
+  readonly numbers: readonly string[];
+  /** In sending order; each carries `run` and `seq`. */
+  readonly events: readonly CallStateEvent[];
 }
 
 /** A live registration on the call-state events. */
@@ -40,6 +53,8 @@ export interface CallBridgeApi {
   pauseDialing(): Promise<void>;
   resumeDialing(): Promise<void>;
   continueDialing(): Promise<void>;
+  pendingCallEvents(): Promise<PendingCallEvents | null>;
+  acknowledgeCallEvents(run: string, seq: number): Promise<void>;
   hasPermissions(): Promise<boolean>;
   hasOverlayPermission(): Promise<boolean>;
   hasCallLogPermission(): Promise<boolean>;
@@ -70,13 +85,38 @@ export const CALL_LOG_LIMIT = 3000;
  */
 export function parseCallStateEvent(raw: unknown): CallStateEvent | null {
   if (!isRecord(raw)) return null;
-  const { status = '', index = -1, durationSec = 0 } = raw;
+  const { status = '', index = -1, durationSec = 0, run = null, seq = null } = raw;
   const text = status ?? '';
   const k = index ?? -1;
   const d = durationSec ?? 0;
   if (typeof text !== 'string' || !Number.isSafeInteger(k) || !Number.isSafeInteger(d)) return null;
   if (!isCallStatusEvent(text)) return null;
-  return { status: text, index: k as number, durationSec: d as number };
+  const event = { status: text, index: k as number, durationSec: d as number };
+  if (run === null && seq === null) return event;
+  // Numbered events come as a pair; half a pair cannot be told from a duplicate, so it is not trusted.
+  if (typeof run !== 'string' || run === '' || !Number.isSafeInteger(seq) || (seq as number) < 1) return null;
+  return { ...event, run, seq: seq as number };
+}
+
+/**
+ * Validates the journal reply: null when there is none or it is malformed. Events of another run, or
+ * without a seq beyond the one before, are dropped, so what remains is in order and numbered.
+ */
+export function parsePendingCallEvents(raw: unknown): PendingCallEvents | null {
+  if (!isRecord(raw)) return null;
+  const { run, numbers, events } = raw;
+  if (typeof run !== 'string' || run === '') return null;
+  if (!Array.isArray(numbers) || !numbers.every((n) => typeof n === 'string')) return null;
+  if (!Array.isArray(events)) return null;
+  const parsed: CallStateEvent[] = [];
+  let seq = 0;
+  for (const item of events) {
+    const event = parseCallStateEvent(item);
+    if (!event || event.run !== run || event.seq === undefined || event.seq <= seq) continue;
+    seq = event.seq;
+    parsed.push(event);
+  }
+  return { run, numbers: numbers as string[], events: parsed };
 }
 
 async function flag(reply: Promise<{ value?: boolean | null }>): Promise<boolean> {
@@ -104,6 +144,12 @@ export const CallBridge: CallBridgeApi & { setPlugin(next: PhonePlugin): void } 
   pauseDialing: () => plugin.pauseDialing(),
   resumeDialing: () => plugin.resumeDialing(),
   continueDialing: () => plugin.continueDialing(),
+
+  async pendingCallEvents() {
+    const { value } = (await plugin.pendingCallEvents()) ?? {};
+    return parsePendingCallEvents(value);
+  },
+  acknowledgeCallEvents: (run, seq) => plugin.acknowledgeCallEvents({ run, seq }),
 
   hasPermissions: () => flag(plugin.hasPermissions()),
   hasOverlayPermission: () => flag(plugin.hasOverlayPermission()),

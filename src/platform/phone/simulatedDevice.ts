@@ -1,6 +1,7 @@
 import { isRecord, recordFromJson } from '@/utils/isRecord.ts';
 
 import { contactNameFor } from './simulatedCallLog.ts';
+import { readStoredJournal, type SimulatedJournal } from './simulatedJournal.ts';
 import type { PlacedCall, SimulatedDevice, SimulatedDevicePatch } from './simulatedState.ts';
 
 const STORAGE_KEY = 'vesmora_sim_device_v1';
@@ -73,14 +74,29 @@ export class SimulatedDeviceStore {
   private readonly now: () => number;
   private current: SimulatedDevice;
   private placed: PlacedCall[];
+  private runJournal: SimulatedJournal | null;
 
   /** `storage` undefined means the page's local storage; null keeps nothing across reloads. */
   constructor(storage: Storage | null | undefined, now: () => number) {
     this.storage = storage === undefined ? pageStorage() : storage;
     this.now = now;
-    const stored = readStoredSimulator(this.read());
+    const text = this.read();
+    const stored = readStoredSimulator(text);
     this.current = stored.device;
     this.placed = stored.placedCalls;
+    this.runJournal = readStoredJournal(recordFromJson(text).journal);
+  }
+
+  /** The dialer's journal of its current run; null before the first run. */
+  get journal(): SimulatedJournal | null {
+    return this.runJournal;
+  }
+
+  /** Replaces the journal and stores it at once: a native dialer writes before it sends. */
+  setJournal(journal: SimulatedJournal | null): void {
+    if (journal === this.runJournal) return;
+    this.runJournal = journal;
+    this.write();
   }
 
   get device(): SimulatedDevice {
@@ -115,13 +131,17 @@ export class SimulatedDeviceStore {
   reset(): void {
     this.current = DEFAULT_DEVICE;
     this.placed = [];
+    this.runJournal = null;
     this.write();
   }
 
   private write(): void {
     if (!this.storage) return;
     try {
-      this.storage.setItem(STORAGE_KEY, JSON.stringify({ device: this.current, placedCalls: this.placed }));
+      this.storage.setItem(
+        STORAGE_KEY,
+        JSON.stringify({ device: this.current, placedCalls: this.placed, journal: this.runJournal }),
+      );
     } catch {
       // A full or blocked storage only costs persistence across reloads.
     }

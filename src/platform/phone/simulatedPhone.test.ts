@@ -40,9 +40,11 @@ function setup(
     log.push({ event, at: Date.now() }),
   );
   phone.handle.setDevice(device);
-  const events = (): RawCallStateEvent[] => log.map((l) => l.event);
+  // The journal's two keys are checked on their own below; here the events are what they always were.
+  const events = (): RawCallStateEvent[] => log.map(({ event: { run: _run, seq: _seq, ...rest } }) => rest);
+  const numbered = (): [unknown, unknown][] => log.map((l) => [l.event.run, l.event.seq]);
   const statuses = (): string[] => log.map((l) => `${String(l.event.status)}${l.event.index ?? ''}`);
-  return { phone, h: phone.handle, log, events, statuses, opened };
+  return { phone, h: phone.handle, log, events, numbered, statuses, opened };
 }
 
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -486,5 +488,89 @@ describe('as the registered web plugin', () => {
     await phonePlugin.stopDialing().then(() => order.push('stop resolved'));
     expect(order).toEqual(['calling', 'completed', 'stop resolved']);
     expect(window.vesmoraPhone).toBe(h);
+  });
+});
+
+describe('the journal of a run', () => {
+  const pending = async (phone: SimulatedPhone) => (await phone.pendingCallEvents()).value;
+
+  it('numbers every event of a run from 1 under the id its start made, and a new start makes a new id', async () => {
+    const { phone, numbered } = setup();
+    expect(await pending(phone)).toBeNull();
+    await phone.startDialing({ numbers: [N1, A1], stepMode: false, delayMs: 1000 });
+    await advance(60_000);
+    const first = numbered();
+    expect(first.length).toBe(4);
+    const run = first[0]![0];
+    expect(typeof run).toBe('string');
+    expect(first).toEqual([1, 2, 3, 4].map((seq) => [run, seq]));
+
+    await phone.startDialing({ numbers: [A2], stepMode: false, delayMs: 1000 });
+    await advance(LATENCY);
+    const second = numbered().slice(4);
+    expect(second).toEqual([[second[0]![0], 1]]);
+    expect(second[0]![0]).not.toBe(run);
+    // The earlier run's unacknowledged events are replaced with the new run's.
+    expect(await pending(phone)).toEqual({
+      run: second[0]![0],
+      numbers: [A2],
+      events: [{ status: 'calling', index: 0, run: second[0]![0], seq: 1 }],
+    });
+  });
+
+  it('keeps what was sent across a new phone on the same storage, as a native side outlives the page', async () => {
+    const { phone, log } = setup();
+    await phone.startDialing({ numbers: [A1, A2], stepMode: true, delayMs: 0 });
+    await advance(LATENCY + ringOf(A1) + talkWall(A1) + 10);
+    const sent = log.map((l) => l.event);
+    expect(sent.map((e) => e.status)).toEqual(['calling', 'completed', 'awaiting']);
+    const reborn = new SimulatedPhone({ storage: localStorage });
+    expect(await pending(reborn)).toEqual({ run: sent[0]!.run, numbers: [A1, A2], events: sent });
+    // The page's timers died with it: the new phone does not go on with the run.
+    expect(reborn.handle.state().run.phase).toBe('idle');
+    expect(reborn.handle.state().placedCalls.map((c) => c.number)).toEqual([A1]);
+  });
+
+  it.each<{ name: string; ack: (run: string) => [string, number]; left: number[] }>([
+    { name: 'drops what was acknowledged', ack: (run) => [run, 2], left: [3] },
+    { name: 'ignores an older seq', ack: (run) => [run, 0], left: [1, 2, 3] },
+    { name: 'ignores another run', ack: () => ['other', 3], left: [1, 2, 3] },
+    { name: 'never passes the last sent', ack: (run) => [run, 99], left: [] },
+  ])('an acknowledgement $name', async ({ ack, left }) => {
+    const { phone, log } = setup();
+    await phone.startDialing({ numbers: [A1, A2], stepMode: true, delayMs: 0 });
+    await advance(LATENCY + ringOf(A1) + talkWall(A1) + 10);
+    const run = log[0]!.event.run as string;
+    const [ackRun, seq] = ack(run);
+    await phone.acknowledgeCallEvents({ run: ackRun, seq });
+    expect((await pending(phone))!.events.map((e) => e.seq)).toEqual(left);
+    if (seq === 99) {
+      // Acknowledged past the end: a later event still gets the next number and is pending.
+      await phone.continueDialing();
+      await advance(LATENCY);
+      expect((await pending(phone))!.events.map((e) => [e.status, e.seq])).toEqual([['calling', 4]]);
+    }
+  });
+
+  it('keeps the last event sent after it is acknowledged, so a run that died mid-call shows', async () => {
+    const { phone, h, log } = setup();
+    await phone.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 });
+    await advance(LATENCY);
+    await phone.acknowledgeCallEvents({ run: log[0]!.event.run as string, seq: 1 });
+    expect(h.state().journal).toMatchObject({
+      acked: 1,
+      events: [],
+      last: { seq: 1, status: 'calling', index: 0 },
+    });
+  });
+
+  it('a refused start leaves the last journal in place', async () => {
+    const { phone, h } = setup();
+    await phone.startDialing({ numbers: [A1], stepMode: false, delayMs: 0 });
+    await advance(LATENCY);
+    const before = await pending(phone);
+    h.failNextStart();
+    await expect(phone.startDialing({ numbers: [A2], stepMode: false, delayMs: 0 })).rejects.toThrow();
+    expect(await pending(phone)).toEqual(before);
   });
 });

@@ -7,10 +7,22 @@ import { CALL_LOG_TYPE, type CallLogRow, generateCallHistory } from './simulated
 import { pageTimers, type SimulatorTimers } from './simulatedClock.ts';
 import { SimulatedDeviceStore } from './simulatedDevice.ts';
 import { SimulatedDialer } from './simulatedDialer.ts';
+import { acknowledgeJournal, journalEvent, openJournal, pendingOf } from './simulatedJournal.ts';
 import { browserLinks, type LinkOpener, linkRoute, noLinks } from './simulatedLinks.ts';
 import { SimulatedPrompts } from './simulatedPrompts.ts';
-import type { HandOff, SimulatedPhoneHandle, SimulatedPhoneState } from './simulatedState.ts';
-import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent, type ValueReply } from './types.ts';
+import type {
+  HandOff,
+  SimulatedJournalView,
+  SimulatedPhoneHandle,
+  SimulatedPhoneState,
+} from './simulatedState.ts';
+import {
+  CALL_STATE_CHANNEL,
+  type PhonePlugin,
+  type RawCallEventJournal,
+  type RawCallStateEvent,
+  type ValueReply,
+} from './types.ts';
 
 export { type CallPlan, planCall } from './simulatedCallPlan.ts';
 export { DEFAULT_DEVICE, readStoredSimulator } from './simulatedDevice.ts';
@@ -24,6 +36,7 @@ export {
   type SimulatedCall,
   type SimulatedDevice,
   type SimulatedDevicePatch,
+  type SimulatedJournalView,
   SimulatedPhase,
   type SimulatedPhoneHandle,
   type SimulatedPhoneState,
@@ -47,7 +60,9 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
   private readonly links: LinkOpener;
   private lastHandOff: HandOff | null = null;
   private readonly uiListeners = new Set<() => void>();
+  private readonly eventWatchers = new Set<(event: RawCallStateEvent) => void>();
   private snapshot: SimulatedPhoneState | null = null;
+  private runCount = 0;
 
   /**
    * `storage` undefined means the page's local storage, null none; `timers` the page's own by default;
@@ -62,7 +77,7 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
     this.dialer = new SimulatedDialer({
       timers: this.timers,
       changed: this.changed,
-      emit: (event) => this.emit(event),
+      emit: (event) => this.emitRunEvent(event),
       logPlaced: (number, dialedAt, talkSec) => this.store.logPlaced(number, dialedAt, talkSec),
     });
     this.handle = this.createHandle();
@@ -93,6 +108,25 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
     const { numbers, stepMode, delayMs } = readStartOptions(options);
     this.requirePhone();
     this.dialer.start(numbers, stepMode, delayMs);
+    // Only a run that started gets a journal; a refused start leaves the last one as it was.
+    this.store.setJournal(openJournal(this.newRunId(), numbers));
+    this.changed();
+  }
+
+  async pendingCallEvents(): Promise<ValueReply<RawCallEventJournal>> {
+    const journal = this.store.journal;
+    return { value: journal ? pendingOf(journal) : null };
+  }
+
+  async acknowledgeCallEvents(options: { run: string; seq: number }): Promise<void> {
+    const journal = this.store.journal;
+    if (!journal || !isRecord(options)) return;
+    const { run, seq } = options;
+    if (typeof run !== 'string' || typeof seq !== 'number') {
+      throw new Error('acknowledgeCallEvents needs "run" as text and "seq" as an integer');
+    }
+    this.store.setJournal(acknowledgeJournal(journal, run, seq));
+    this.changed();
   }
 
   async stopDialing(): Promise<void> {
@@ -210,6 +244,24 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
 
   private emit(event: RawCallStateEvent): void {
     this.notifyListeners(CALL_STATE_CHANNEL, event);
+    for (const watcher of [...this.eventWatchers]) watcher({ ...event });
+  }
+
+  /** A dialer event is numbered and journalled before it is sent, so a page that dies on it still has it. */
+  private emitRunEvent(event: RawCallStateEvent): void {
+    const journal = this.store.journal;
+    if (!journal) {
+      this.emit(event);
+      return;
+    }
+    const next = journalEvent(journal, event);
+    this.store.setJournal(next.journal);
+    this.emit(next.sent);
+  }
+
+  private newRunId(): string {
+    this.runCount++;
+    return `sim-${this.timers.now().toString(36)}-${this.runCount}-${Math.random().toString(36).slice(2, 8)}`;
   }
 
   private requirePhone(): void {
@@ -229,7 +281,15 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
       failingNumbers: dialer.failingNumbers,
       nextStartFails: dialer.nextStartFails,
       lastHandOff: this.lastHandOff,
+      journal: this.journalView(),
     };
+  }
+
+  private journalView(): SimulatedJournalView | null {
+    const journal = this.store.journal;
+    if (!journal) return null;
+    const { run, numbers, acked, events, last } = journal;
+    return { run, numbers, acked, events, last };
   }
 
   private createHandle(): SimulatedPhoneHandle {
@@ -259,6 +319,10 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
       failNextStart: () => dialer.failNextStart(),
       serviceError: () => dialer.serviceError(),
       breakEventStream: () => this.emit({ error: 'The call-state stream was interrupted.' }),
+      onCallState: (listener) => {
+        this.eventWatchers.add(listener);
+        return () => this.eventWatchers.delete(listener);
+      },
       reset: () => {
         dialer.reset();
         const closePrompts = this.prompts.withdrawAll();

@@ -87,6 +87,17 @@ export interface SimulatedPhoneState {
   readonly failingNumbers: readonly string[];
   readonly nextStartFails: boolean;
   readonly lastHandOff: HandOff | null;
+  /** The dialer's journal of its latest run, as stored; null before the first run. */
+  readonly journal: SimulatedJournalView | null;
+}
+
+/** The journal as the flows read it: the unacknowledged events and the last event sent, acknowledged or not. */
+export interface SimulatedJournalView {
+  readonly run: string;
+  readonly numbers: readonly string[];
+  readonly acked: number;
+  readonly events: readonly Record<string, unknown>[];
+  readonly last: { readonly seq: number; readonly status: string; readonly index: number } | null;
 }
 
 /** Controls of the simulated phone for tests and the panel; `window.vesmoraPhone` in the browser. */
@@ -105,6 +116,8 @@ export interface SimulatedPhoneHandle {
   failNextStart(): void;
   serviceError(): void;
   breakEventStream(): void;
+  /** Hears every call-state event as the app does, after it was journalled; returns the unsubscribe function. */
+  onCallState(listener: (event: Readonly<Record<string, unknown>>) => void): () => void;
   reset(): void;
 }
 

@@ -13,8 +13,23 @@ export interface ValueReply<T> {
 /**
  * A raw call-state event as the native side sends it. Keys may be missing or of the wrong type;
  * `CallBridge` validates. A map with a text under "error" reports a failure of the event stream itself.
+ *
+ * Every event of a run also carries "run" (text: the id the native side makes at each `startDialing`)
+ * and "seq" (integer: 1, 2, 3… within that run, in sending order). An app that ignores them works as
+ * before; one that reads them can tell a duplicate delivery from a new event.
  */
 export type RawCallStateEvent = Record<string, unknown>;
+
+/**
+ * The native side's journal of the current run: the "numbers" given to its `startDialing` and the
+ * events after the last acknowledged one, in order. It survives the app's process, so events sent
+ * while the app was away or dying are not lost.
+ */
+export interface RawCallEventJournal {
+  run: string;
+  numbers: string[];
+  events: RawCallStateEvent[];
+}
 
 /** The native phone component: every request method of the call channel, one options map each. */
 export interface PhonePlugin {
@@ -23,6 +38,15 @@ export interface PhonePlugin {
   pauseDialing(): Promise<void>;
   resumeDialing(): Promise<void>;
   continueDialing(): Promise<void>;
+
+  /** The current run's unacknowledged events (an empty list when all are); null when there is no journal. */
+  pendingCallEvents(): Promise<ValueReply<RawCallEventJournal>>;
+  /**
+   * The app has saved the queue holding the effect of every event up to `seq` of `run`: the native side
+   * may drop them. An older seq than already acknowledged, or another run's, does nothing. A new
+   * `startDialing` replaces the journal, so the app drains it before it starts a run.
+   */
+  acknowledgeCallEvents(options: { run: string; seq: number }): Promise<void>;
 
   hasPermissions(): Promise<ValueReply<boolean>>;
   hasOverlayPermission(): Promise<ValueReply<boolean>>;

@@ -20,6 +20,7 @@ import { QueueSession } from './queueSession.ts';
 import type { QueueFilter } from './queueViewModel.ts';
 import {
   beginRun,
+  belongsToRun,
   initialRunTracking,
   refuseRun,
   type RunStep,
@@ -30,6 +31,8 @@ import {
   stopRun,
 } from './runEvents.ts';
 import { StorageNotices } from './storageNotices.ts';
+import { journalDroppedMessage } from './runJournal.ts';
+import { type DrainOutcome, RunJournalSession } from './runJournalSession.ts';
 
 export { isAggressiveOem } from '@/models/deviceMakers.ts';
 export {
@@ -57,6 +60,8 @@ export class HomeController extends Store<HomeState> {
   private readonly session: QueueSession;
   private readonly readiness: PhoneReadiness;
   private readonly storage: StorageNotices;
+  private readonly journal: RunJournalSession;
+  private draining = false;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
@@ -65,11 +70,13 @@ export class HomeController extends Store<HomeState> {
   constructor(deps: HomeControllerDeps) {
     super(initialHomeState);
     this.deps = deps;
+    this.journal = new RunJournalSession(deps.bridge, deps.journalMarks);
     this.session = new QueueSession(
       deps.sessionStore,
       () => this.cell.value.entries,
       deps.scheduleSave,
       (outcome) => this.storage.saveSettled(outcome),
+      () => this.journal.captureSave(),
     );
     const ctx: HomeContext = {
       deps,
@@ -110,6 +117,7 @@ export class HomeController extends Store<HomeState> {
       void this.checkPermissions();
       void this.checkBackgroundStatus();
       void this.editing.retimeRemindersAfterZoneChange();
+      void this.catchUpOnJournal();
     });
     void this.checkPermissions();
     void this.checkBackgroundStatus();
@@ -156,9 +164,50 @@ export class HomeController extends Store<HomeState> {
   dismissBackgroundTip = (): void => this.readiness.dismissBackgroundTip();
   openBackgroundHelp = (): Promise<void> => this.readiness.openBackgroundHelp();
 
+  /**
+   * Restores the stored queue and catches it up on the phone's journal before anything else can touch it:
+   * calls the phone made while the app was gone, or whose save a dying page never wrote, count once.
+   */
   async restoreSession(): Promise<void> {
     const restored = await this.session.restore();
-    if (!this.disposed) this.setState({ sessionLoaded: true, ...restored });
+    await this.journal.load();
+    const journal = await this.journal.pending();
+    if (this.disposed) return;
+    const outcome = this.journal.drain(journal, restored?.entries ?? [], LocalDateTime.now());
+    this.setState({
+      sessionLoaded: true,
+      ...restored,
+      ...(outcome.entries ? { entries: outcome.entries } : {}),
+    });
+    this.afterDrain(outcome);
+  }
+
+  /** On a return to the foreground: whatever the phone sent while the app was away. */
+  async catchUpOnJournal(): Promise<void> {
+    if (!this.state.sessionLoaded || this.draining) return;
+    this.draining = true;
+    try {
+      const journal = await this.journal.pending();
+      if (this.disposed) return;
+      if (this.state.isDialing) {
+        const fresh = this.journal.freshEvents(journal);
+        for (const event of fresh) this.handleCallState(event);
+        if (fresh.length === 0) void this.journal.settle();
+        return;
+      }
+      const outcome = this.journal.drain(journal, this.state.entries, LocalDateTime.now());
+      if (outcome.entries) this.setState({ entries: outcome.entries });
+      this.afterDrain(outcome);
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private afterDrain(outcome: DrainOutcome): void {
+    // The save acknowledges what it holds; with nothing to save the position is recorded on its own.
+    if (outcome.entries) this.persist();
+    else void this.journal.settle();
+    if (outcome.dropped) this.deps.ui.snack(journalDroppedMessage);
   }
 
   /** Starts saving the queue; changes until the save runs are written with it. */
@@ -185,6 +234,7 @@ export class HomeController extends Store<HomeState> {
     const generation = this.step((run) => beginRun(run, dialOrder, statusText.starting));
     const { stepMode, interCallDelaySec } = this.settings;
     try {
+      void this.journal.beginRun({ numbers, dialOrder });
       await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
     } catch {
       this.step((run) => refuseRun(run, generation, statusText.startRefused));
@@ -239,6 +289,7 @@ export class HomeController extends Store<HomeState> {
     const calling = statusText.calling(target.displayName);
     const generation = this.step((run) => beginRun(run, [position], calling));
     try {
+      void this.journal.beginRun({ numbers: [target.number], dialOrder: [position] });
       await this.deps.bridge.startDialing([target.number]);
     } catch {
       this.step((run) => refuseRun(run, generation, statusText.callRefused));
@@ -310,7 +361,9 @@ export class HomeController extends Store<HomeState> {
 
   /** Applies one call-state event; exposed for the view's tests and benchmarks. */
   handleCallState(event: CallStateEvent): void {
-    if (this.disposed) return;
+    if (this.disposed || this.journal.isStale(event)) return;
+    // Only an event the run takes counts as applied: one it refuses may still be caught up on later.
+    if (belongsToRun(runStateOf(this.state, this.tracking), event)) this.journal.took(event);
     this.step((run) => runStep(run, event, LocalDateTime.now()));
   }
 

@@ -7,6 +7,7 @@ import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
 import type { EntryChange, HomeState, HomeStatePatch } from './homeState.ts';
+import type { JournalMarkStore } from './runJournalSession.ts';
 
 export type { ImportResult };
 
@@ -86,6 +87,8 @@ export interface HomeControllerDeps {
    * one the platform's next task serves.
    */
   readonly scheduleSave?: (flush: () => void) => void;
+  /** Where the tab remembers which of the phone's journalled events it has applied; memory without one. */
+  readonly journalMarks?: JournalMarkStore;
 }
 
 /** What the parts of the Calls tab share: its state, its save step and its way to the user. */

@@ -17,17 +17,24 @@ export class QueueSession {
   private readonly current: () => readonly CallEntry[];
   private readonly settled: (outcome: SaveOutcome) => void;
   private pending = false;
+  private readonly afterSave: (() => () => Promise<void>) | undefined;
 
+  /**
+   * `settled` hears each save's outcome. `afterSave` is called as a save starts; the step it returns runs once
+   * that save has been written.
+   */
   constructor(
     store: QueueStore,
     current: () => readonly CallEntry[],
     schedule: ((flush: () => void) => void) | undefined,
     settled: (outcome: SaveOutcome) => void = () => {},
+    afterSave?: () => () => Promise<void>,
   ) {
     this.store = store;
     this.current = current;
     this.schedule = schedule ?? nextTask;
     this.settled = settled;
+    this.afterSave = afterSave;
   }
 
   /** The state the stored queue restores to; null for an empty store. */
@@ -56,7 +63,15 @@ export class QueueSession {
   flush(): void {
     if (!this.pending) return;
     this.pending = false;
-    void this.store.save(this.current()).then(this.settled);
+    const afterSaved = this.afterSave?.();
+    void this.store
+      .save(this.current())
+      .then((outcome) => {
+        this.settled(outcome);
+        // Only a queue that was written holds the events' effect: a refused or held save acknowledges nothing.
+        if (outcome === 'saved') return afterSaved?.();
+      })
+      .catch(() => undefined);
   }
 
   /** Forgets a save not yet written, for when the stored queue is about to be removed. */

@@ -24,7 +24,7 @@ import { confirmDiscardDialog } from './StorageBanners.tsx';
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports } =
+  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports, preferences } =
     useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
@@ -49,7 +49,16 @@ export function useHomeController() {
       openSummary: (entries, dailyGoal) =>
         navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
     };
-    return new HomeController({ settings, bridge, sessionStore, lifecycle, ui, reminders, exports });
+    return new HomeController({
+      settings,
+      bridge,
+      sessionStore,
+      lifecycle,
+      ui,
+      reminders,
+      exports,
+      journalMarks: preferences,
+    });
   });
   useEffect(() => {
     controller.start();

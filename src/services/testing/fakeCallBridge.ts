@@ -1,4 +1,9 @@
-import { type CallBridgeApi, type CallStateEvent, parseCallStateEvent } from '../callBridge.ts';
+import {
+  type CallBridgeApi,
+  type CallStateEvent,
+  type PendingCallEvents,
+  parseCallStateEvent,
+} from '../callBridge.ts';
 
 type Method = Exclude<keyof CallBridgeApi, 'listenToCallState'>;
 
@@ -24,6 +29,7 @@ export class FakeCallBridge implements CallBridgeApi {
     deviceManufacturer: 'Google',
     deviceInfo: 'Pixel',
     getCallLog: [],
+    pendingCallEvents: null,
   };
   /** Methods whose requests wait for `settle`. */
   readonly held = new Set<Method>();
@@ -62,7 +68,7 @@ export class FakeCallBridge implements CallBridgeApi {
   }
 
   /** Sends an event as the phone would: through the bridge's validation, so an unknown status never arrives. */
-  emit(event: { status: string; index?: number; durationSec?: number }): void {
+  emit(event: { status: string; index?: number; durationSec?: number; run?: string; seq?: number }): void {
     const parsed = parseCallStateEvent(event);
     if (!parsed) return;
     for (const l of [...this.listeners]) l.onEvent(parsed);
@@ -82,6 +88,8 @@ export class FakeCallBridge implements CallBridgeApi {
   pauseDialing = () => this.request<void>('pauseDialing');
   resumeDialing = () => this.request<void>('resumeDialing');
   continueDialing = () => this.request<void>('continueDialing');
+  pendingCallEvents = () => this.request<PendingCallEvents | null>('pendingCallEvents');
+  acknowledgeCallEvents = (run: string, seq: number) => this.request<void>('acknowledgeCallEvents', run, seq);
   hasPermissions = () => this.request<boolean>('hasPermissions');
   hasOverlayPermission = () => this.request<boolean>('hasOverlayPermission');
   hasCallLogPermission = () => this.request<boolean>('hasCallLogPermission');

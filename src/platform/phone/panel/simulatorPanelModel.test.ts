@@ -35,6 +35,7 @@ function state(
     failingNumbers: [],
     nextStartFails: false,
     lastHandOff: null,
+    journal: null,
   };
 }
 
