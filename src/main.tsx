@@ -66,6 +66,7 @@ export async function main(): Promise<void> {
   const preferences = createAppPreferences();
   // Never rejects: without a backend every backend operation takes its not-ready path.
   await SupabaseService.init({ storage: preferences });
+  RemoteGateService.startFirstCheck();
   UpdateService.setPreferences(preferences);
 
   const settings = new SettingsController(preferences);

@@ -1,12 +1,16 @@
 import { Box, CircularProgress } from '@mui/material';
+import { Suspense } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 
 import { AuthGateController } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
-import { GateScreen } from '../gate/GateScreen.tsx';
 import { MainShell } from '../shell/MainShell.tsx';
+
+// Seldom shown: it loads when the gate first closes.
+const GateScreen = lazyNamed(() => import('../gate/GateScreen.tsx'), 'GateScreen');
 
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
 export function AuthGate() {
@@ -31,7 +35,11 @@ export function AuthGate() {
         </Box>
       );
     case 'gate':
-      return <GateScreen gate={state.gate} onRetry={() => void controller.checkGate()} />;
+      return (
+        <Suspense fallback={null}>
+          <GateScreen gate={state.gate} onRetry={() => void controller.checkGate()} />
+        </Suspense>
+      );
     case 'signIn':
       return <AuthScreen />;
     case 'shell':

@@ -12,23 +12,34 @@ import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { lazyNamed, onDemand } from '@/app/lazyNamed.tsx';
 import { useController } from '@/app/useController.ts';
 import { useStillShown } from '@/app/useStillShown.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
-import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
-import { useSheets } from '@/widgets/SheetHost.tsx';
+import { type Sheets, useSheets } from '@/widgets/SheetHost.tsx';
 
-import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
-import { HelpScreen } from '../help/HelpScreen.tsx';
 import { LegalScreen } from '../legal/LegalScreen.tsx';
-import { SettingsScreen } from '../settings/SettingsScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
-import { showAbout } from './AboutSheet.tsx';
 import { MenuCard } from './MenuCard.tsx';
 import { MoreTile, type Tile } from './MoreTile.tsx';
 import { SignOutDialog } from './SignOutDialog.tsx';
+
+// The pages and sheets of the menu load when their row is first tapped.
+const SettingsScreen = lazyNamed(() => import('../settings/SettingsScreen.tsx'), 'SettingsScreen');
+const HelpScreen = lazyNamed(() => import('../help/HelpScreen.tsx'), 'HelpScreen');
+const BugReportScreen = lazyNamed(() => import('../bugReport/BugReportScreen.tsx'), 'BugReportScreen');
+const showBackgroundHelp = (sheets: Sheets) =>
+  onDemand(
+    () => import('@/widgets/BackgroundHelpSheet.tsx'),
+    (m) => m.showBackgroundHelp(sheets),
+  );
+const showAbout = (sheets: Sheets) =>
+  onDemand(
+    () => import('./AboutSheet.tsx'),
+    (m) => m.showAbout(sheets),
+  );
 
 /**
  * The More tab: the menu of everything besides calling, history and analytics. The call log and the

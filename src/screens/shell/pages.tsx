@@ -1,7 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { appBarScrolledClass } from '@/theme/appTheme.ts';
@@ -46,7 +55,8 @@ function PageLayer({ depth, close, children }: { depth: number; close: () => voi
           flexDirection: 'column',
         }}
       >
-        {children}
+        {/* A page loaded on demand shows its background until its chunk is in. */}
+        <Suspense fallback={null}>{children}</Suspense>
       </Box>
     </PageCloseContext.Provider>
   );
