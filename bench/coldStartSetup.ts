@@ -130,14 +130,19 @@ interface ManifestChunk {
 
 const gzipBytes = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-/** The gzip size of the script the page's HTML loads at once: its module scripts and their preloads. */
-export function initialScriptBytes(outDir: string): number {
+/** The scripts the page's HTML loads at once: its module scripts and their preloads. */
+function initialFiles(outDir: string): Set<string> {
   const html = readFileSync(`${outDir}/index.html`, 'utf8');
   const files = new Set<string>();
   for (const match of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?([^"]+\.js)"/g))
     files.add(match[1]!);
+  return files;
+}
+
+/** The gzip size of the script the page's HTML loads at once. */
+export function initialScriptBytes(outDir: string): number {
   let total = 0;
-  for (const file of files) total += gzipBytes(`${outDir}/${file}`);
+  for (const file of initialFiles(outDir)) total += gzipBytes(`${outDir}/${file}`);
   return total;
 }
 
@@ -156,7 +161,9 @@ export function lazyChunkBytes(outDir: string): { name: string; bytes: number }[
     initial.add(key);
     for (const next of manifest[key]?.imports ?? []) visit(next);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const loadedAtOnce = initialFiles(outDir);
+  for (const [key, chunk] of Object.entries(manifest))
+    if (chunk.isEntry || loadedAtOnce.has(chunk.file)) visit(key);
   return Object.entries(manifest)
     .filter(([key, chunk]) => chunk.isDynamicEntry && !initial.has(key))
     .map(([key, chunk]) => {
@@ -169,7 +176,11 @@ export function lazyChunkBytes(outDir: string): { name: string; bytes: number }[
       collect(key);
       let bytes = 0;
       for (const k of own) bytes += gzipBytes(`${outDir}/${manifest[k]!.file}`);
-      const name = (chunk.src ?? key).replace(/^.*\//, '').replace(/\.[jt]sx?$/, '');
+      const source = chunk.src ?? key;
+      // A package's module by its package (`@capacitor/share`), the app's by its file name.
+      const name =
+        /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source)?.[1] ??
+        source.replace(/^.*\//, '').replace(/\.[jt]sx?$/, '');
       return { name, bytes };
     })
     .sort((a, b) => a.name.localeCompare(b.name));
