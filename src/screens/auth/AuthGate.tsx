@@ -7,9 +7,7 @@ import { useController, useOwnedController } from '@/app/useController.ts';
 
 import { AuthGateController } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
-
-// Seldom shown: it loads when the gate first closes.
-const GateScreen = lazyNamed(() => import('../gate/GateScreen.tsx'), 'GateScreen');
+import { GateScreen } from '../gate/GateScreen.tsx';
 
 /** The shell's chunk: not needed for the sign-in screen, so a launch with a stored session fetches it at once. */
 export const loadMainShell = () => import('../shell/MainShell.tsx');
@@ -45,11 +43,7 @@ export function AuthGate() {
         </Box>
       );
     case 'gate':
-      return (
-        <Suspense fallback={null}>
-          <GateScreen gate={state.gate} onRetry={() => void controller.checkGate()} />
-        </Suspense>
-      );
+      return <GateScreen gate={state.gate} onRetry={() => void controller.checkGate()} />;
     case 'signIn':
       return <AuthScreen />;
     case 'shell':

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { lazyNamed, onDemand } from '@/app/lazyNamed.tsx';
+import { onDemand } from '@/app/lazyNamed.tsx';
 import { useSheets } from '@/widgets/SheetHost.tsx';
 
 import { useShellNavigation } from '../shell/pages.tsx';
@@ -14,10 +14,10 @@ import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
 
 // The sheets, the tour and Insights load on first use, so that the tab's first paint does not wait for them.
-const SummaryScreen = lazyNamed(() => import('../summary/SummaryScreen.tsx'), 'SummaryScreen');
 const sheetsModule = {
   backgroundHelp: () => import('@/widgets/BackgroundHelpSheet.tsx'),
   coachMark: () => import('@/widgets/CoachMark.tsx'),
+  summary: () => import('../summary/SummaryScreen.tsx'),
   contactEditor: () => import('@/widgets/ContactEditorSheet.tsx'),
   importSheet: () => import('@/widgets/ImportSheet.tsx'),
   outcomeSheet: () => import('@/widgets/OutcomeSheet.tsx'),
@@ -56,7 +56,9 @@ export function useHomeController() {
       showBackgroundHelp: () => onDemand(sheetsModule.backgroundHelp, (m) => m.showBackgroundHelp(sheets)),
       confirmClear: () => confirmClearDialog(sheets),
       openSummary: (entries, dailyGoal) =>
-        navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
+        void onDemand(sheetsModule.summary, (m) =>
+          navigation.push(<m.SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
+        ),
     };
     return new HomeController({ settings, bridge, sessionStore, lifecycle, ui, reminders, exports });
   });

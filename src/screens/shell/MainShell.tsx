@@ -9,17 +9,17 @@ import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
 
 import { HomeScreen } from '../home/HomeScreen.tsx';
 import { MainShellController, ShellTab } from './mainShellController.ts';
 import { PageStack } from './pages.tsx';
 import { ScreenLayers } from './ScreenLayers.tsx';
 
-// The Calls tab is the first paint; the other tabs and the update offer come in their own chunks.
+// The Calls tab is the first paint; the other tabs come in their own chunks.
 const HistoryScreen = lazyNamed(() => import('../history/HistoryScreen.tsx'), 'HistoryScreen');
 const AnalyticsScreen = lazyNamed(() => import('../analytics/AnalyticsScreen.tsx'), 'AnalyticsScreen');
 const MoreScreen = lazyNamed(() => import('../more/MoreScreen.tsx'), 'MoreScreen');
-const UpdateDialog = lazyNamed(() => import('@/widgets/UpdateDialog.tsx'), 'UpdateDialog');
 
 /** Height of the bottom navigation bar, without the device's own inset below it. */
 const navigationHeight = 72;
@@ -73,9 +73,6 @@ export function MainShell() {
   }, [controller]);
   const state = useController(controller);
   const sem = useAppSemantics();
-  // The dialog's chunk is fetched at the first offer; it then stays drawn, so that it can fade out.
-  const [offered, setOffered] = useState(false);
-  if (state.offeredUpdate !== null && !offered) setOffered(true);
 
   const pages: Record<ShellTab, ReactNode> = {
     calls: <HomeScreen />,
@@ -124,11 +121,7 @@ export function MainShell() {
           </BottomNavigation>
         </Box>
       </PageStack>
-      {offered && (
-        <Suspense fallback={null}>
-          <UpdateDialog update={state.offeredUpdate} onAnswer={controller.answerUpdate} />
-        </Suspense>
-      )}
+      <UpdateDialog update={state.offeredUpdate} onAnswer={controller.answerUpdate} />
     </ScreenLayers>
   );
 }

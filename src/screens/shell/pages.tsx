@@ -1,16 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import {
-  createContext,
-  Suspense,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { appBarScrolledClass } from '@/theme/appTheme.ts';
@@ -55,8 +46,7 @@ function PageLayer({ depth, close, children }: { depth: number; close: () => voi
           flexDirection: 'column',
         }}
       >
-        {/* A page loaded on demand shows its background until its chunk is in. */}
-        <Suspense fallback={null}>{children}</Suspense>
+        {children}
       </Box>
     </PageCloseContext.Provider>
   );
