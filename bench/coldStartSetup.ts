@@ -148,7 +148,7 @@ export function initialScriptBytes(outDir: string): number {
 
 /**
  * Each chunk the app loads on demand, by the source file that starts it, with the gzip size of what it
- * brings beyond the initial script (its own file and the shared chunks only it needs).
+ * brings beyond the initial script: its own file and the chunks no other on-demand entry needs.
  */
 export function lazyChunkBytes(outDir: string): { name: string; bytes: number }[] {
   const manifest = JSON.parse(readFileSync(`${outDir}/.vite/manifest.json`, 'utf8')) as Record<
@@ -164,18 +164,27 @@ export function lazyChunkBytes(outDir: string): { name: string; bytes: number }[
   const loadedAtOnce = initialFiles(outDir);
   for (const [key, chunk] of Object.entries(manifest))
     if (chunk.isEntry || loadedAtOnce.has(chunk.file)) visit(key);
-  return Object.entries(manifest)
-    .filter(([key, chunk]) => chunk.isDynamicEntry && !initial.has(key))
+  const entries = Object.entries(manifest).filter(
+    ([key, chunk]) => chunk.isDynamicEntry && !initial.has(key),
+  );
+  // Which entries need each chunk: a chunk only one entry needs counts for it; shared ones count for none.
+  const neededBy = new Map<string, Set<string>>();
+  for (const [entry] of entries) {
+    const walk = (k: string) => {
+      if (initial.has(k)) return;
+      const by = neededBy.get(k) ?? new Set<string>();
+      if (by.has(entry)) return;
+      by.add(entry);
+      neededBy.set(k, by);
+      for (const next of manifest[k]?.imports ?? []) walk(next);
+    };
+    walk(entry);
+  }
+  return entries
     .map(([key, chunk]) => {
-      const own = new Set<string>();
-      const collect = (k: string) => {
-        if (own.has(k) || initial.has(k)) return;
-        own.add(k);
-        for (const next of manifest[k]?.imports ?? []) collect(next);
-      };
-      collect(key);
       let bytes = 0;
-      for (const k of own) bytes += gzipBytes(`${outDir}/${manifest[k]!.file}`);
+      for (const [k, by] of neededBy)
+        if (k === key || (by.size === 1 && by.has(key))) bytes += gzipBytes(`${outDir}/${manifest[k]!.file}`);
       const source = chunk.src ?? key;
       // A package's module by its package (`@capacitor/share`), the app's by its file name.
       const name =
