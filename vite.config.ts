@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 const zones = ['Asia/Kolkata', 'America/New_York'];
@@ -9,8 +10,60 @@ const zoneSensitive = [
   'src/widgets/CallListTile.test.tsx',
 ];
 
+/**
+ * Modules the app imports on demand but needs at every launch, before its first screen: the platform's web
+ * implementations of the preferences, the lifecycle and the notifications, and the simulated phone.
+ */
+const neededAtLaunch =
+  /(@capacitor\/(preferences|app|local-notifications)\/dist\/esm\/web\.js|src\/platform\/phone\/simulatedPhone\.ts)$/;
+
+/** Fetches those modules beside the entry rather than after it has run, so that start-up never waits on them. */
+function preloadLaunchModules(): Plugin {
+  return {
+    name: 'vesmora-preload-launch-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, context) {
+        const chunks = Object.values(context.bundle ?? {}).filter(
+          (item) => item.type === 'chunk' && neededAtLaunch.test(item.facadeModuleId ?? ''),
+        );
+        return chunks.map((chunk) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Unit tests draw and tap in one go: there the modules the app loads on demand (the loaders in files that use
+ * `@/app/lazyNamed.tsx`) are imported up front and handed over in the same turn.
+ */
+function eagerOnDemandInTests(): Plugin {
+  const loader = /\(\) => import\((['"])([^'"]+)\1\)/g;
+  return {
+    name: 'vesmora-eager-on-demand-in-tests',
+    enforce: 'pre',
+    apply: (_, env) => env.mode === 'test',
+    transform(code, id) {
+      if (!id.includes('/src/') || /\.test\.tsx?$/.test(id) || !code.includes('@/app/lazyNamed.tsx'))
+        return null;
+      const imports: string[] = [];
+      const body = code.replace(loader, (_, _quote: string, path: string) => {
+        const name = `__onDemand${imports.length}`;
+        imports.push(`import * as ${name} from ${JSON.stringify(path)};`);
+        return `() => ({ then: (resolve) => resolve(${name}) })`;
+      });
+      return imports.length === 0 ? null : { code: `${imports.join('\n')}\n${body}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadLaunchModules(), eagerOnDemandInTests()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

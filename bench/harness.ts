@@ -96,6 +96,25 @@ export function growthFigure(
   };
 }
 
+/** A figure whose value must stay at or under the fixed `limit`, shown beside a baseline of the same run. */
+export function limitFigure(
+  bench: string,
+  value: number,
+  baseline: number,
+  limit: number,
+  unit: string,
+): Figure {
+  return {
+    bench,
+    value: round(value),
+    unit,
+    baseline: round(baseline),
+    ratio: round(value / baseline),
+    budget: limit,
+    ok: value <= limit,
+  };
+}
+
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
 export function report(figures: readonly Figure[]): boolean {

@@ -7,6 +7,7 @@ import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboar
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import { loadMainShell } from '@/screens/auth/AuthGate.tsx';
 import { AuthService } from '@/services/backend/authService.ts';
 import { BugReportService } from '@/services/backend/bugReportService.ts';
 import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
@@ -66,6 +67,9 @@ export async function main(): Promise<void> {
   const preferences = createAppPreferences();
   // Never rejects: without a backend every backend operation takes its not-ready path.
   await SupabaseService.init({ storage: preferences });
+  RemoteGateService.startFirstCheck();
+  // A returning user's first screen is the shell: its chunk comes while the gate is being read.
+  if (SupabaseService.session) void loadMainShell().catch(() => undefined);
   UpdateService.setPreferences(preferences);
 
   const settings = new SettingsController(preferences);

@@ -1,12 +1,24 @@
 import { Box, CircularProgress } from '@mui/material';
+import { Suspense } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 
 import { AuthGateController } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
 import { GateScreen } from '../gate/GateScreen.tsx';
-import { MainShell } from '../shell/MainShell.tsx';
+
+/** The shell's chunk: not needed for the sign-in screen, so a launch with a stored session fetches it at once. */
+export const loadMainShell = () => import('../shell/MainShell.tsx');
+const MainShell = lazyNamed(() => import('../shell/MainShell.tsx'), 'MainShell');
+
+// Where the shell's chunk is still on its way: the start-up page, as it was a moment before.
+const shellLoading = (
+  <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+    <CircularProgress />
+  </Box>
+);
 
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
 export function AuthGate() {
@@ -35,6 +47,10 @@ export function AuthGate() {
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
-      return <MainShell />;
+      return (
+        <Suspense fallback={shellLoading}>
+          <MainShell />
+        </Suspense>
+      );
   }
 }

@@ -1,14 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
-import { showCoachTour } from '@/widgets/CoachMark.tsx';
-import { showContactEditor } from '@/widgets/ContactEditorSheet.tsx';
-import { showImportSheet } from '@/widgets/ImportSheet.tsx';
-import { showOutcomeSheet } from '@/widgets/OutcomeSheet.tsx';
+import { onDemand } from '@/app/lazyNamed.tsx';
 import { useSheets } from '@/widgets/SheetHost.tsx';
 
-import { SummaryScreen } from '../summary/SummaryScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 
@@ -18,6 +13,16 @@ import { askOverlayOrStepMode, confirmClearDialog } from './HomeDialogs.tsx';
 import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
 import { confirmDiscardDialog } from './StorageBanners.tsx';
+
+// The sheets, the tour and Insights load on first use, so that the tab's first paint does not wait for them.
+const sheetsModule = {
+  backgroundHelp: () => import('@/widgets/BackgroundHelpSheet.tsx'),
+  coachMark: () => import('@/widgets/CoachMark.tsx'),
+  summary: () => import('../summary/SummaryScreen.tsx'),
+  contactEditor: () => import('@/widgets/ContactEditorSheet.tsx'),
+  importSheet: () => import('@/widgets/ImportSheet.tsx'),
+  outcomeSheet: () => import('@/widgets/OutcomeSheet.tsx'),
+};
 
 /**
  * Builds the Calls tab's controller with the view's half of its port: sheets and dialogs through the sheet
@@ -38,16 +43,24 @@ export function useHomeController() {
       askOverlayOrStepMode: () => askOverlayOrStepMode(sheets),
       scrollToRow: (row) => list.current?.scrollToRow(row),
       showImportSheet: (hasExisting) =>
-        showImportSheet(sheets, { hasExisting, clipboard, showMessage: showSheetMessage }),
+        onDemand(sheetsModule.importSheet, (m) =>
+          m.showImportSheet(sheets, { hasExisting, clipboard, showMessage: showSheetMessage }),
+        ),
       showOutcomeSheet: (entry, onCall, onEditContact) =>
-        showOutcomeSheet(sheets, { entry, onCall, onEditContact }),
+        onDemand(sheetsModule.outcomeSheet, (m) =>
+          m.showOutcomeSheet(sheets, { entry, onCall, onEditContact }),
+        ),
       showContactEditor: (isEdit, initialName, initialNumber) =>
-        showContactEditor(sheets, { isEdit, initialName, initialNumber }),
-      showBackgroundHelp: () => showBackgroundHelp(sheets),
+        onDemand(sheetsModule.contactEditor, (m) =>
+          m.showContactEditor(sheets, { isEdit, initialName, initialNumber }),
+        ),
+      showBackgroundHelp: () => onDemand(sheetsModule.backgroundHelp, (m) => m.showBackgroundHelp(sheets)),
       confirmClear: () => confirmClearDialog(sheets),
       confirmDiscardUnreadable: () => confirmDiscardDialog(sheets),
       openSummary: (entries, dailyGoal) =>
-        navigation.push(<SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
+        void onDemand(sheetsModule.summary, (m) =>
+          navigation.push(<m.SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
+        ),
     };
     return new HomeController({
       settings,
@@ -86,7 +99,7 @@ export function useHomeController() {
           };
         },
         isShown: () => isOnScreen(screen.current),
-        show: (steps) => showCoachTour(sheets, steps),
+        show: (steps) => onDemand(sheetsModule.coachMark, (m) => m.showCoachTour(sheets, steps)),
       }),
   );
   useEffect(() => () => coachTour.dispose(), [coachTour]);

@@ -12,23 +12,37 @@ import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { onDemand } from '@/app/lazyNamed.tsx';
 import { useController } from '@/app/useController.ts';
 import { useStillShown } from '@/app/useStillShown.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
-import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
-import { useSheets } from '@/widgets/SheetHost.tsx';
+import { type Sheets, useSheets } from '@/widgets/SheetHost.tsx';
 
-import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
-import { HelpScreen } from '../help/HelpScreen.tsx';
 import { LegalScreen } from '../legal/LegalScreen.tsx';
-import { SettingsScreen } from '../settings/SettingsScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
-import { showAbout } from './AboutSheet.tsx';
 import { MenuCard } from './MenuCard.tsx';
 import { MoreTile, type Tile } from './MoreTile.tsx';
 import { SignOutDialog } from './SignOutDialog.tsx';
+
+// The pages and sheets of the menu load when their row is first tapped.
+// A page opens once its chunk is in, as a sheet does: no placeholder frame, nothing that waits on a timer.
+const pages = {
+  settings: () => import('../settings/SettingsScreen.tsx'),
+  help: () => import('../help/HelpScreen.tsx'),
+  bugReport: () => import('../bugReport/BugReportScreen.tsx'),
+};
+const showBackgroundHelp = (sheets: Sheets) =>
+  onDemand(
+    () => import('@/widgets/BackgroundHelpSheet.tsx'),
+    (m) => m.showBackgroundHelp(sheets),
+  );
+const showAbout = (sheets: Sheets) =>
+  onDemand(
+    () => import('./AboutSheet.tsx'),
+    (m) => m.showAbout(sheets),
+  );
 
 /**
  * The More tab: the menu of everything besides calling, history and analytics. The call log and the
@@ -78,7 +92,8 @@ export function MoreScreen({
         icon: <SettingsOutlined />,
         title: 'Settings',
         subtitle: 'Calling pace, daily goal, theme',
-        onTap: () => navigation.push(<SettingsScreen settings={settings} />),
+        onTap: () =>
+          void onDemand(pages.settings, (m) => navigation.push(<m.SettingsScreen settings={settings} />)),
       },
     ],
     [
@@ -86,13 +101,13 @@ export function MoreScreen({
         icon: <HelpOutlineOutlined />,
         title: 'Help & feedback',
         subtitle: 'How Vesmora works',
-        onTap: () => navigation.push(<HelpScreen />),
+        onTap: () => void onDemand(pages.help, (m) => navigation.push(<m.HelpScreen />)),
       },
       {
         icon: <BugReportOutlined />,
         title: 'Report a bug',
         subtitle: 'Help us squash it',
-        onTap: () => navigation.push(<BugReportScreen />),
+        onTap: () => void onDemand(pages.bugReport, (m) => navigation.push(<m.BugReportScreen />)),
       },
       { icon: <InfoOutlined />, title: 'About Vesmora', onTap: () => void showAbout(sheets) },
     ],

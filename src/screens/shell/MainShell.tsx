@@ -3,20 +3,23 @@ import Dialpad from '@mui/icons-material/Dialpad';
 import History from '@mui/icons-material/History';
 import Menu from '@mui/icons-material/Menu';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
 
-import { AnalyticsScreen } from '../analytics/AnalyticsScreen.tsx';
-import { HistoryScreen } from '../history/HistoryScreen.tsx';
 import { HomeScreen } from '../home/HomeScreen.tsx';
 import { MainShellController, ShellTab } from './mainShellController.ts';
-import { MoreScreen } from '../more/MoreScreen.tsx';
 import { PageStack } from './pages.tsx';
 import { ScreenLayers } from './ScreenLayers.tsx';
+
+// The Calls tab is the first paint; the other tabs come in their own chunks.
+const HistoryScreen = lazyNamed(() => import('../history/HistoryScreen.tsx'), 'HistoryScreen');
+const AnalyticsScreen = lazyNamed(() => import('../analytics/AnalyticsScreen.tsx'), 'AnalyticsScreen');
+const MoreScreen = lazyNamed(() => import('../more/MoreScreen.tsx'), 'MoreScreen');
 
 /** Height of the bottom navigation bar, without the device's own inset below it. */
 const navigationHeight = 72;
@@ -49,7 +52,7 @@ function TabPane({ name, active, children }: { name: ShellTab; active: boolean; 
         '& > *': { maxHeight: '100%' },
       }}
     >
-      {children}
+      <Suspense fallback={null}>{children}</Suspense>
     </Box>
   );
 }

@@ -1,20 +1,28 @@
 import { RemoteGate } from '@/models/remoteGate.ts';
 
+import { readAppConfig } from './appConfigRead.ts';
 import { AuthService } from './authService.ts';
 import { asRow, gateFromConfig, gateFromFlags } from './gateRules.ts';
 import { SupabaseService } from './supabaseService.ts';
 
 async function readGate(): Promise<RemoteGate> {
   const { client } = SupabaseService;
-  const config = await client.from('app_config').select('*').eq('id', 1).maybeSingle();
-  if (config.error) throw config.error;
-  if (config.data !== null) {
-    const decided = gateFromConfig(asRow(config.data));
+  const user = AuthService.currentUser;
+  // Both rows at once: a signed-in start waits for one round trip, not two.
+  const config = readAppConfig();
+  const pendingFlags = user
+    ? Promise.resolve(client.from('user_flags').select('blocked,reason').eq('user_id', user.id).maybeSingle())
+    : null;
+  // The configuration may decide alone; the account's row then goes unused, failure and all.
+  pendingFlags?.catch(() => undefined);
+  const { data, error } = await config;
+  if (error) throw error;
+  if (data !== null) {
+    const decided = gateFromConfig(asRow(data));
     if (decided) return decided;
   }
-  const user = AuthService.currentUser;
-  if (!user) return RemoteGate.open;
-  const flags = await client.from('user_flags').select('blocked,reason').eq('user_id', user.id).maybeSingle();
+  if (!pendingFlags) return RemoteGate.open;
+  const flags = await pendingFlags;
   if (flags.error) throw flags.error;
   return flags.data === null ? RemoteGate.open : gateFromFlags(asRow(flags.data));
 }
@@ -47,13 +55,26 @@ async function failFast<T>(read: () => Promise<T>, limit: AbortSignal): Promise<
   }
 }
 
+let early: Promise<RemoteGate> | null = null;
+
 /** Reads the operator's maintenance switch, minimum build and the account's suspension into a `RemoteGate`. */
 export const RemoteGateService = {
+  /**
+   * Starts the check of the launch while the screens are still being built; the first `check` after it
+   * answers with that check, so start-up does not wait for the screens before it asks the backend.
+   */
+  startFirstCheck(): void {
+    early = RemoteGateService.check();
+  },
+
   /**
    * The gate as the backend has it now; every failure (an unreachable backend, or a check past the time
    * limit, included) opens it, so the backend can never lock anyone out.
    */
   async check(limit: AbortSignal = AbortSignal.timeout(gateCheckLimitMillis)): Promise<RemoteGate> {
+    const started = early;
+    early = null;
+    if (started) return started;
     if (!SupabaseService.isReady) return RemoteGate.open;
     try {
       return await failFast(readGate, limit);

@@ -1,10 +1,11 @@
 import {
-  createClient,
+  AuthClient,
   type AuthChangeEvent,
+  type GoTrueClient,
   type Session,
-  type SupabaseClient,
   type SupportedStorage,
-} from '@supabase/supabase-js';
+} from '@supabase/auth-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { appConfig, isBackendConfigured, type AppConfig } from '@/config.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
@@ -90,7 +91,50 @@ function timedFetch(base: typeof fetch): typeof fetch {
   };
 }
 
-let started: SupabaseClient | null = null;
+/**
+ * The two parts of the backend the app talks to: sign-in and the tables. Built from the two client packages
+ * rather than the all-in-one client, whose realtime, storage and functions parts the app never uses.
+ */
+export interface BackendClient {
+  readonly auth: GoTrueClient;
+  from: PostgrestClient['from'];
+}
+
+/** The client for `url` with the public `key`, sending each table request with the session's token. */
+function createBackendClient(
+  url: string,
+  key: string,
+  auth: {
+    storage: SupportedStorage | undefined;
+    storageKey: string;
+    persistSession: boolean;
+    autoRefreshToken: boolean;
+    detectSessionInUrl: boolean;
+  },
+  fetch: typeof globalThis.fetch,
+): BackendClient {
+  const base = new URL(url.endsWith('/') ? url : `${url}/`);
+  const authClient = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key },
+    fetch,
+    ...auth,
+  });
+  // As the all-in-one client does: the signed-in user's token, else the public key, on every table request.
+  const withSession: typeof globalThis.fetch = async (input, init) => {
+    const { data } = await authClient.getSession();
+    const headers = new Headers(init?.headers);
+    if (!headers.has('apikey')) headers.set('apikey', key);
+    if (!headers.has('Authorization'))
+      headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
+    return fetch(input, { ...init, headers });
+  };
+  // A failed read opens the gate at once; retrying would hold the start-up page for seconds.
+  const rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: withSession, retry: false });
+  return { auth: authClient, from: (relation: string) => rest.from(relation) };
+}
+
+let started: BackendClient | null = null;
 let session: Session | null = null;
 let stopListening: (() => void) | null = null;
 const listeners = new Set<AuthListener>();
@@ -103,7 +147,7 @@ export const SupabaseService = {
   },
 
   /** The started client; throws when the backend is not ready. */
-  get client(): SupabaseClient {
+  get client(): BackendClient {
     if (!started) throw new Error(backendNotReadyText);
     return started;
   },
@@ -124,18 +168,18 @@ export const SupabaseService = {
     try {
       const storage = options.storage ? sessionStorage(options.storage) : undefined;
       const storageKey = sessionKeyFor(config.supabaseUrl);
-      const client = createClient(config.supabaseUrl, config.supabaseAnonKey, {
-        auth: {
+      const client = createBackendClient(
+        config.supabaseUrl,
+        config.supabaseAnonKey,
+        {
           storage,
           storageKey,
           persistSession: storage !== undefined,
           autoRefreshToken: true,
           detectSessionInUrl: false,
         },
-        // A failed read opens the gate at once; retrying would hold the start-up page for seconds.
-        db: { retry: false },
-        global: { fetch: timedFetch(options.fetch ?? globalThis.fetch.bind(globalThis)) },
-      });
+        timedFetch(options.fetch ?? globalThis.fetch.bind(globalThis)),
+      );
       // Start-up never waits on the network: an expired session would make the client refresh it first,
       // retrying for half a minute when offline. The stored session signs the user in at once; the client
       // refreshes it in the background, and only a refresh the backend refuses ends it (as a sign-out).
@@ -184,9 +228,6 @@ export const SupabaseService = {
     stopListening?.();
     stopListening = null;
     listeners.clear();
-    if (client) {
-      await client.auth.stopAutoRefresh();
-      await client.removeAllChannels();
-    }
+    if (client) await client.auth.stopAutoRefresh();
   },
 };

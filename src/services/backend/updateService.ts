@@ -2,6 +2,7 @@ import type { AppUpdate } from '@/models/remoteGate.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 
+import { recentAppConfig } from './appConfigRead.ts';
 import { asRow, updateFromConfig } from './gateRules.ts';
 import { SupabaseService } from './supabaseService.ts';
 
@@ -22,11 +23,7 @@ export const UpdateService = {
   async check(): Promise<AppUpdate | null> {
     if (!SupabaseService.isReady) return null;
     try {
-      const { data, error } = await SupabaseService.client
-        .from('app_config')
-        .select('*')
-        .eq('id', 1)
-        .maybeSingle();
+      const { data, error } = await recentAppConfig();
       if (error) throw error;
       return data === null ? null : updateFromConfig(asRow(data));
     } catch {
