@@ -29,15 +29,18 @@ import {
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { errorRed, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
-import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
+import type { ContactTally } from '@/utils/csvParserTally.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import {
-  countNamed,
+  ImportPreview,
   type ImportResult,
   type ImportSheetOptions,
   loadLabel,
+  type OffThreadTally,
   previewText,
+  type TallyReply,
+  type TallyRequest,
 } from './importSheetModel.ts';
 import type { Sheets } from './SheetHost.tsx';
 
@@ -50,6 +53,52 @@ const pasteHint = 'Jane Doe\t+1 555 0100\nAcme Corp\t+1 555 0111\n\u2026';
 const clipboardEmpty = 'Clipboard is empty.';
 const clipboardUnreadable = "Couldn't read the clipboard. Paste into the field instead.";
 const FIELD_LINE = 22;
+
+/**
+ * Tallies in a worker of its own, started on the first text that needs it; null where the browser has no
+ * workers. `close` ends the worker and fails what is still waiting.
+ */
+function workerTally(): { tally: OffThreadTally; close(): void } | null {
+  if (typeof Worker === 'undefined') return null;
+  let worker: Worker | null = null;
+  let nextId = 0;
+  const waiting = new Map<number, { resolve(tally: ContactTally): void; reject(error: unknown): void }>();
+  const failAll = (error: unknown) => {
+    for (const each of waiting.values()) each.reject(error);
+    waiting.clear();
+  };
+  const start = () => {
+    const started = new Worker(new URL('./importSheet.worker.ts', import.meta.url), { type: 'module' });
+    started.addEventListener('message', ({ data }: MessageEvent<TallyReply>) => {
+      const promise = waiting.get(data.id);
+      waiting.delete(data.id);
+      promise?.resolve({ count: data.count, named: data.named });
+    });
+    started.addEventListener('error', (event) => {
+      event.preventDefault();
+      failAll(new Error('The tallying worker failed.'));
+    });
+    return started;
+  };
+  return {
+    tally: (text) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve, reject });
+        try {
+          worker ??= start();
+          worker.postMessage({ id, text } satisfies TallyRequest);
+        } catch (error) {
+          waiting.delete(id);
+          reject(error);
+        }
+      }),
+    close: () => {
+      worker?.terminate();
+      failAll(new Error('The sheet closed.'));
+    },
+  };
+}
 
 const PreviewBar = memo(function PreviewBar({
   count,
@@ -208,31 +257,42 @@ function ImportSheetBody({
 }: ImportSheetProps & { onConfirm: (result: ImportResult) => void }): JSX.Element {
   const semantics = useAppSemantics();
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
-  // The list itself is only needed on confirming; rendering depends on the two counts alone, so a keystroke that
-  // leaves them unchanged re-renders nothing.
-  const contacts = useRef<readonly ParsedContact[]>([]);
+  // Rendering depends on the two counts alone, so a keystroke that leaves them unchanged re-renders nothing;
+  // the contacts themselves are read on confirming.
   const [count, setCount] = useState(0);
   const [named, setNamed] = useState(0);
   const [pasting, setPasting] = useState(false);
   const [pasteError, setPasteError] = useState(false);
   const shown = useRef(true);
   const confirmed = useRef(false);
+  const [preview] = useState(
+    () =>
+      new ImportPreview((tally) => {
+        setCount(tally.count);
+        setNamed(tally.named);
+      }),
+  );
 
   useEffect(() => {
     shown.current = true;
+    const worker = workerTally();
+    preview.connect(worker?.tally ?? null);
     return () => {
       shown.current = false;
+      preview.disconnect();
+      worker?.close();
     };
-  }, []);
+  }, [preview]);
 
-  // Synchronous and undebounced: the parser is one linear pass, cheap enough for every keystroke.
-  const onText = useCallback((text: string) => {
-    const parsed = CsvParser.parseContacts(text);
-    contacts.current = parsed;
-    setCount(parsed.length);
-    setNamed(countNamed(parsed));
-    setPasteError(false);
-  }, []);
+  // Undebounced: a keystroke re-parses only the lines it changed, and a paste too large for one frame is
+  // tallied in the worker while typing goes on.
+  const onText = useCallback(
+    (text: string) => {
+      preview.update(text);
+      setPasteError(false);
+    },
+    [preview],
+  );
 
   const onPaste = useCallback(async () => {
     setPasting(true);
@@ -264,9 +324,9 @@ function ImportSheetBody({
       // The sheet stays on screen while it slides away; a second tap must not confirm twice.
       if (confirmed.current) return;
       confirmed.current = true;
-      onConfirm({ contacts: contacts.current, replace });
+      onConfirm({ contacts: preview.contacts(), replace });
     },
-    [onConfirm],
+    [onConfirm, preview],
   );
 
   return (
