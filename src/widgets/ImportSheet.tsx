@@ -29,7 +29,6 @@ import {
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { errorRed, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
-import type { ContactTally } from '@/utils/csvParserTally.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import {
@@ -37,11 +36,9 @@ import {
   type ImportResult,
   type ImportSheetOptions,
   loadLabel,
-  type OffThreadTally,
   previewText,
-  type TallyReply,
-  type TallyRequest,
 } from './importSheetModel.ts';
+import { workerTally } from './ImportSheetWorker.tsx';
 import type { Sheets } from './SheetHost.tsx';
 
 export type { ImportResult, ImportSheetOptions };
@@ -53,52 +50,6 @@ const pasteHint = 'Jane Doe\t+1 555 0100\nAcme Corp\t+1 555 0111\n\u2026';
 const clipboardEmpty = 'Clipboard is empty.';
 const clipboardUnreadable = "Couldn't read the clipboard. Paste into the field instead.";
 const FIELD_LINE = 22;
-
-/**
- * Tallies in a worker of its own, started on the first text that needs it; null where the browser has no
- * workers. `close` ends the worker and fails what is still waiting.
- */
-function workerTally(): { tally: OffThreadTally; close(): void } | null {
-  if (typeof Worker === 'undefined') return null;
-  let worker: Worker | null = null;
-  let nextId = 0;
-  const waiting = new Map<number, { resolve(tally: ContactTally): void; reject(error: unknown): void }>();
-  const failAll = (error: unknown) => {
-    for (const each of waiting.values()) each.reject(error);
-    waiting.clear();
-  };
-  const start = () => {
-    const started = new Worker(new URL('./importSheet.worker.ts', import.meta.url), { type: 'module' });
-    started.addEventListener('message', ({ data }: MessageEvent<TallyReply>) => {
-      const promise = waiting.get(data.id);
-      waiting.delete(data.id);
-      promise?.resolve({ count: data.count, named: data.named });
-    });
-    started.addEventListener('error', (event) => {
-      event.preventDefault();
-      failAll(new Error('The tallying worker failed.'));
-    });
-    return started;
-  };
-  return {
-    tally: (text) =>
-      new Promise((resolve, reject) => {
-        const id = nextId++;
-        waiting.set(id, { resolve, reject });
-        try {
-          worker ??= start();
-          worker.postMessage({ id, text } satisfies TallyRequest);
-        } catch (error) {
-          waiting.delete(id);
-          reject(error);
-        }
-      }),
-    close: () => {
-      worker?.terminate();
-      failAll(new Error('The sheet closed.'));
-    },
-  };
-}
 
 const PreviewBar = memo(function PreviewBar({
   count,
