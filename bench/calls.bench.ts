@@ -40,6 +40,8 @@ export async function callsFigures(): Promise<Figure[]> {
       ratioFigure('Calls tab first render, 10000 vs 100 entries', r.firstRender10000!, r.firstRender100!, 3),
       ratioFigure('Calls tab completed event, 10000 vs 100 entries', r.completed10000!, r.completed100!, 2),
       ratioFigure('import preview after a keystroke, 5000 lines, vs one frame', r.typing5000!, 16, 1),
+      // From the input event: the browser's own editing of a field this long is no work of the app's.
+      ratioFigure('import preview after a keystroke, 50,000 lines, vs one frame', r.typing50000!, 16, 1),
       ratioFigure(
         'History first render, 3000 vs 100 rows',
         r.historyFirstRender3000!,

@@ -49,6 +49,56 @@ function pastedSheet(lines: number): string {
   return rows.join('\n');
 }
 
+/** `unit` repeated to exactly `bytes` characters. */
+const filled = (unit: string, bytes: number) => unit.repeat(Math.ceil(bytes / unit.length)).slice(0, bytes);
+
+/**
+ * Pastes whose lines hold many cells, where a cost per line that grows with its cells shows. Each ends where
+ * its size says, so a shape may end mid-cell.
+ */
+const SHAPES: readonly [name: string, text: (bytes: number) => string][] = [
+  ['many names and one number', (bytes) => `${filled('Ann,Bo,', bytes - 9)},5550100`],
+  ['tab-separated lines', (bytes) => filled(`${'Ann\tBo\t12\t'.repeat(200)}+1 555 0100\n`, bytes)],
+  ['"5," repeated', (bytes) => filled('5,', bytes)],
+];
+
+const SMALL = 16 << 10;
+const LARGE = 4 << 20;
+
+/**
+ * Fastest milliseconds of one call of `small` and of `large`, over rounds that alternate between them. The
+ * fastest sample is the one least disturbed by other work on the machine, so a growth read from two of them
+ * does not rise and fall with the machine's load.
+ */
+async function fastest(small: () => unknown, large: () => unknown, rounds = 12): Promise<[number, number]> {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  const calibrate = async (fn: () => unknown) => {
+    for (let i = 0; i < 3; i++) fn();
+    let reps = 1;
+    while (repeatMs(fn, reps) < 20 && reps < 1 << 16) reps *= 2;
+    return reps;
+  };
+  const repsSmall = await calibrate(small);
+  const repsLarge = await calibrate(large);
+  let bestSmall = Infinity;
+  let bestLarge = Infinity;
+  for (let round = 0; round < rounds; round++) {
+    collect?.();
+    bestSmall = Math.min(bestSmall, repeatMs(small, repsSmall) / repsSmall);
+    collect?.();
+    bestLarge = Math.min(bestLarge, repeatMs(large, repsLarge) / repsLarge);
+    // Lets other suites' timers and the event loop breathe between rounds.
+    await Promise.resolve();
+  }
+  return [bestSmall, bestLarge];
+}
+
+function repeatMs(fn: () => unknown, reps: number): number {
+  const start = performance.now();
+  for (let i = 0; i < reps; i++) fn();
+  return performance.now() - start;
+}
+
 /** Figures of the contact list parser against PapaParse splitting the same text into rows of cells. */
 export async function csvFigures(): Promise<Figure[]> {
   const figures: Figure[] = [];
@@ -63,12 +113,31 @@ export async function csvFigures(): Promise<Figure[]> {
 
   const smallText = pastedSheet(1_000);
   const largeText = pastedSheet(100_000);
-  const [small, large] = await paired(
+  const [small, large] = await fastest(
     () => CsvParser.parseContacts(smallText),
     () => CsvParser.parseContacts(largeText),
   );
   figures.push(
     growthFigure('CsvParser.parseContacts growth 1000 → 100000 (1 = linear)', small, large, 100, 1.5),
   );
+
+  for (const [shape, make] of SHAPES) {
+    const smallShape = make(SMALL);
+    const largeShape = make(LARGE);
+    const [smallMs, largeMs] = await fastest(
+      () => CsvParser.parseContacts(smallShape),
+      () => CsvParser.parseContacts(largeShape),
+    );
+    const perKb = (ms: number, bytes: number) => (ms * 1000) / (bytes / 1024);
+    figures.push(
+      ratioFigure(
+        `CsvParser.parseContacts growth 16 KB → 4 MB, ${shape}, per KB (1 = linear)`,
+        perKb(largeMs, LARGE),
+        perKb(smallMs, SMALL),
+        1.5,
+        'µs/KB',
+      ),
+    );
+  }
   return figures;
 }

@@ -122,7 +122,11 @@ async function callsFigures(size: number) {
   return { firstRender: median(firsts), completed: total / events };
 }
 
-/** Milliseconds from a keystroke in a field of 5,000 lines until the preview shows the new count. */
+/**
+ * Milliseconds from a keystroke in a field of `lines` lines until the preview shows the new count: from the
+ * keystroke itself, the browser's editing of the field included, and from the input event that hands the app
+ * the new text, the app's own share.
+ */
 async function typingFigure(lines: number) {
   root?.unmount();
   const host = document.getElementById('root')!;
@@ -145,11 +149,15 @@ async function typingFigure(lines: number) {
   const setValue = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!;
   setValue.call(field, text);
   field.dispatchEvent(new Event('input', { bubbles: true }));
-  await frame();
+  const preview = document.querySelector('[data-testid="import-preview"]')!;
+  // A paste this large may be tallied off the main thread: typing starts once its count shows.
+  while (!preview.textContent?.startsWith(`${lines} valid`)) await frame();
   field.focus();
   field.setSelectionRange(field.value.length, field.value.length);
-  const preview = document.querySelector('[data-testid="import-preview"]')!;
+  let inputAt = 0;
+  field.addEventListener('input', () => (inputAt = performance.now()));
   const times: number[] = [];
+  const afterInput: number[] = [];
   for (let i = 0; i < 25; i++) {
     // A new line one digit short of a number; the measured keystroke is the digit that completes it.
     document.execCommand('insertText', false, `\nNew ${i}\t+1 555 02`);
@@ -159,10 +167,12 @@ async function typingFigure(lines: number) {
     document.execCommand('insertText', false, '7');
     while (preview.textContent === before) await Promise.resolve();
     preview.getBoundingClientRect();
-    times.push(performance.now() - start);
+    const end = performance.now();
+    times.push(end - start);
+    afterInput.push(end - inputAt);
     await frame();
   }
-  return median(times);
+  return { keystroke: median(times), afterInput: median(afterInput) };
 }
 
 /** The phone's call-log maps of `size` calls spread over the last 90 days, newest first. */
@@ -248,6 +258,7 @@ window.runBench = async () => {
   const small = await callsFigures(100);
   const large = await callsFigures(10_000);
   const typing = await typingFigure(5_000);
+  const typingLarge = await typingFigure(50_000);
   await historyFirstRender(100); // warm-up
   const history100 = await historyFirstRender(100);
   const history3000 = await historyFirstRender(3000);
@@ -258,7 +269,8 @@ window.runBench = async () => {
     firstRender10000: large.firstRender,
     completed100: small.completed,
     completed10000: large.completed,
-    typing5000: typing,
+    typing5000: typing.keystroke,
+    typing50000: typingLarge.afterInput,
     historyFirstRender100: history100,
     historyFirstRender3000: history3000,
     historySearch3000: historySearch,

@@ -200,3 +200,71 @@ describe('hostile input', () => {
     }
   });
 });
+
+describe('lines of many cells', () => {
+  // Around the counts where a long name changes how it is put together: the first few parts, and every
+  // further few hundred.
+  const partCounts = [1, 7, 8, 9, 16, 25, 519, 520, 521, 1032, 1033, 2500];
+  const delimiters = [
+    ['commas', ','],
+    ['semicolons', ' ; '],
+    ['tabs', '\t'],
+  ] as const;
+  const cases = partCounts.flatMap((count) =>
+    delimiters.flatMap(([label, delimiter]) =>
+      (['first', 'middle', 'last'] as const).map((at) => ({ count, label, delimiter, at })),
+    ),
+  );
+
+  it.each(cases)('names $count parts split by $label with the number $at', ({ count, delimiter, at }) => {
+    const parts = Array.from({ length: count }, (_, i) => (i % 3 === 0 ? `N${i}` : `Part ${i % 97}`));
+    const index = at === 'first' ? 0 : at === 'middle' ? count >> 1 : count;
+    const cells = [...parts.slice(0, index), '+1 (555) 010-0100', ...parts.slice(index)];
+    const text = `${cells.join(delimiter)}\nBob${delimiter}5550111`;
+    expect(CsvParser.parseContacts(text)).toEqual(
+      contacts([parts.join(' '), '+15550100100'], ['Bob', '5550111']),
+    );
+  });
+
+  it.each(partCounts)('drops the %i names of a line with a second number anywhere', (count) => {
+    const names = Array.from({ length: count }, (_, i) => `N${i}`);
+    for (const second of [0, count >> 1, count]) {
+      const cells = ['5550100', ...names];
+      cells.splice(second + 1, 0, '5550111');
+      expect(CsvParser.parseContacts(cells.join(','))).toEqual(contacts(['', '5550100'], ['', '5550111']));
+    }
+  });
+
+  it.each([
+    ['"5," repeated', '5,'.repeat(1 << 19), []],
+    ['"5" between tabs', '5\t'.repeat(1 << 19), []],
+    [
+      'short names and one number',
+      `${'Ann,Bo,'.repeat(1 << 17)}5550100`,
+      contacts([`${'Ann Bo '.repeat((1 << 17) - 1)}Ann Bo`, '5550100']),
+    ],
+  ])('reads one line of a megabyte of %s', (_case, text, expected) => {
+    expect(CsvParser.parseContacts(text)).toEqual(expected);
+  });
+
+  it('follows the rules on random lines of many cells', () => {
+    const next = random(2024);
+    const cell = () => {
+      const kind = next();
+      if (kind < 0.1) return `+1 555 ${String(Math.floor(next() * 1e7)).padStart(7, '0')}`;
+      if (kind < 0.2) return String(Math.floor(next() * 1e6));
+      if (kind < 0.25) return '';
+      if (kind < 0.3) return ' \u00a0';
+      return ['Ann', 'Bo', 'Li Wei', '"Doe', 'Jane"', '+', '()', 'Ref 12'][Math.floor(next() * 8)]!;
+    };
+    for (let round = 0; round < 60; round++) {
+      const lines = Array.from({ length: 1 + Math.floor(next() * 4) }, () => {
+        const delimiter = [',', ';', '\t', ', '][Math.floor(next() * 4)]!;
+        const length = Math.floor(next() * next() * 1500);
+        return Array.from({ length }, cell).join(delimiter);
+      });
+      const text = lines.join(['\n', '\r\n', '\r'][round % 3]);
+      expect(CsvParser.parseContacts(text)).toEqual(byTheRules(text));
+    }
+  });
+});

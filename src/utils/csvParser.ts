@@ -13,6 +13,12 @@ const SPACE = 0x20;
 const PLUS = 0x2b;
 const ZERO = 0x30;
 
+/** Names of up to this many parts, the usual first and last name or company, are simply concatenated. */
+const SHORT_NAME = 8;
+
+/** Parts beyond those are kept as bounds and joined this many at a time, once the line turns out to need them. */
+const NAME_CHUNK = 512;
+
 /** ASCII 0-9 only: digits of other scripts are not phone digits. */
 const isDigit = (code: number): boolean => (code - ZERO) >>> 0 <= 9;
 
@@ -67,6 +73,25 @@ function normalizePhoneNumber(text: string, start: number, stop: number): string
   return leadingPlus ? `+${digits}` : digits;
 }
 
+/**
+ * `head`, the first name parts already joined, followed by the `count` further parts whose bounds `parts`
+ * holds in pairs, all joined by single spaces.
+ */
+function joinLongName(text: string, head: string, parts: Int32Array, count: number): string {
+  // Grown part by part, a long name would be a chain of one node per part, and one slice per part kept to the
+  // end would be no better: the collector walks them again and again, and a line's cost rises with the square
+  // of its parts. Flat chunks of a few hundred parts keep it linear.
+  const chunks = [head];
+  const pieces: string[] = [];
+  for (let k = 0; k < count; k += NAME_CHUNK) {
+    const last = Math.min(count, k + NAME_CHUNK);
+    pieces.length = last - k;
+    for (let j = k; j < last; j++) pieces[j - k] = text.slice(parts[2 * j], parts[2 * j + 1]);
+    chunks.push(pieces.join(' '));
+  }
+  return chunks.join(' ');
+}
+
 /** Reads pasted contact lists (spreadsheet columns, bare numbers, comma or semicolon lines) into contacts. */
 export class CsvParser {
   /**
@@ -75,10 +100,12 @@ export class CsvParser {
    */
   static parseContacts(text: string): ParsedContact[] {
     // The import sheet re-parses the whole text on every keystroke, so this is one forward pass with native
-    // searches for the separators, working on positions: no arrays of lines or cells, and only the name parts
-    // and numbers that are kept become strings.
+    // searches for the separators, working on positions: no arrays of lines or cells, and only the numbers
+    // kept and the names of emitted contacts become strings. Name parts are held as bounds until the line
+    // shows whether it names a contact at all.
     const contacts: ParsedContact[] = [];
     const end = text.length;
+    let parts = new Int32Array(32);
     let lf = -2;
     let cr = -2;
     let tab = -2;
@@ -102,6 +129,7 @@ export class CsvParser {
       tab = seek(text, '\t', start, tab);
       const byTab = tab >= 0 && tab < stop;
       let name = '';
+      let partCount = 0;
       let number: string | null = null;
       let more: string[] | null = null;
       let cellStart = start;
@@ -125,9 +153,23 @@ export class CsvParser {
         const digitCount =
           normal.length > 0 && normal.charCodeAt(0) === PLUS ? normal.length - 1 : normal.length;
         if (digitCount < MIN_NUMBER_DIGITS) {
-          // Parts are trimmed and never empty, so the joined name needs no trimming of its own.
-          const part = text.slice(from, to);
-          name = name.length === 0 ? part : `${name} ${part}`;
+          // A second number has already discarded this line's names.
+          if (more !== null) continue;
+          if (partCount < SHORT_NAME) {
+            // Parts are trimmed and never empty, so the joined name needs no trimming of its own.
+            const part = text.slice(from, to);
+            name = partCount === 0 ? part : `${name} ${part}`;
+          } else {
+            const at = 2 * (partCount - SHORT_NAME);
+            if (at === parts.length) {
+              const grown = new Int32Array(2 * parts.length);
+              grown.set(parts);
+              parts = grown;
+            }
+            parts[at] = from;
+            parts[at + 1] = to;
+          }
+          partCount++;
         } else if (number === null) {
           number = normal;
         } else {
@@ -138,7 +180,8 @@ export class CsvParser {
       if (more !== null) {
         for (const each of more) contacts.push({ name: '', number: each });
       } else if (number !== null) {
-        contacts.push({ name, number });
+        const long = partCount - SHORT_NAME;
+        contacts.push({ name: long > 0 ? joinLongName(text, name, parts, long) : name, number });
       }
     }
     return contacts;

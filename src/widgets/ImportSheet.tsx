@@ -29,16 +29,16 @@ import {
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { errorRed, successGreen } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
-import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import {
-  countNamed,
+  ImportPreview,
   type ImportResult,
   type ImportSheetOptions,
   loadLabel,
   previewText,
 } from './importSheetModel.ts';
+import { workerTally } from './ImportSheetWorker.tsx';
 import type { Sheets } from './SheetHost.tsx';
 
 export type { ImportResult, ImportSheetOptions };
@@ -208,31 +208,42 @@ function ImportSheetBody({
 }: ImportSheetProps & { onConfirm: (result: ImportResult) => void }): JSX.Element {
   const semantics = useAppSemantics();
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
-  // The list itself is only needed on confirming; rendering depends on the two counts alone, so a keystroke that
-  // leaves them unchanged re-renders nothing.
-  const contacts = useRef<readonly ParsedContact[]>([]);
+  // Rendering depends on the two counts alone, so a keystroke that leaves them unchanged re-renders nothing;
+  // the contacts themselves are read on confirming.
   const [count, setCount] = useState(0);
   const [named, setNamed] = useState(0);
   const [pasting, setPasting] = useState(false);
   const [pasteError, setPasteError] = useState(false);
   const shown = useRef(true);
   const confirmed = useRef(false);
+  const [preview] = useState(
+    () =>
+      new ImportPreview((tally) => {
+        setCount(tally.count);
+        setNamed(tally.named);
+      }),
+  );
 
   useEffect(() => {
     shown.current = true;
+    const worker = workerTally();
+    preview.connect(worker?.tally ?? null);
     return () => {
       shown.current = false;
+      preview.disconnect();
+      worker?.close();
     };
-  }, []);
+  }, [preview]);
 
-  // Synchronous and undebounced: the parser is one linear pass, cheap enough for every keystroke.
-  const onText = useCallback((text: string) => {
-    const parsed = CsvParser.parseContacts(text);
-    contacts.current = parsed;
-    setCount(parsed.length);
-    setNamed(countNamed(parsed));
-    setPasteError(false);
-  }, []);
+  // Undebounced: a keystroke re-parses only the lines it changed, and a paste too large for one frame is
+  // tallied in the worker while typing goes on.
+  const onText = useCallback(
+    (text: string) => {
+      preview.update(text);
+      setPasteError(false);
+    },
+    [preview],
+  );
 
   const onPaste = useCallback(async () => {
     setPasting(true);
@@ -264,9 +275,9 @@ function ImportSheetBody({
       // The sheet stays on screen while it slides away; a second tap must not confirm twice.
       if (confirmed.current) return;
       confirmed.current = true;
-      onConfirm({ contacts: contacts.current, replace });
+      onConfirm({ contacts: preview.contacts(), replace });
     },
-    [onConfirm],
+    [onConfirm, preview],
   );
 
   return (

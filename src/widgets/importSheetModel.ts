@@ -1,5 +1,6 @@
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
-import type { ParsedContact } from '@/utils/csvParser.ts';
+import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
+import { type ContactTally, NO_CONTACTS, retally } from '@/utils/csvParserTally.ts';
 
 /** What the import sheet closes with: the parsed contacts and whether they replace the queue or join it. */
 export interface ImportResult {
@@ -26,9 +27,103 @@ export function loadLabel(count: number): string {
   return count === 0 ? 'Load contacts' : `Load ${count} contact${count === 1 ? '' : 's'}`;
 }
 
-/** How many parsed contacts carry a name. */
-export function countNamed(contacts: readonly ParsedContact[]): number {
-  let named = 0;
-  for (const contact of contacts) if (contact.name !== '') named++;
-  return named;
+/** Tallies a text away from the user-interface thread. */
+export type OffThreadTally = (text: string) => Promise<ContactTally>;
+
+/**
+ * How many characters of changed lines a keystroke may re-parse on the user-interface thread: well within a
+ * frame on a mid-range phone. A longer change (a paste, an edit inside one very long line) is tallied off it.
+ */
+export const ON_THREAD_CHARS = 64 * 1024;
+
+/**
+ * Keeps the preview's tally in step with the paste field. A small change re-tallies only the lines it touched,
+ * at once; a large one goes off the thread, one text at a time, and its tally is shown only if the field still
+ * holds that text; otherwise it becomes the start for catching up with the field. Until connected to an
+ * off-thread tally, and where there is none, every change is tallied at once.
+ */
+export class ImportPreview {
+  private readonly show: (tally: ContactTally) => void;
+  private offThread: OffThreadTally | null = null;
+  /** Bumped on every connection and disconnection, so that an answer for an earlier one is ignored. */
+  private connection = 0;
+  /** The last text whose tally is known, and that tally. */
+  private known: { readonly text: string; readonly tally: ContactTally } = { text: '', tally: NO_CONTACTS };
+  private latest = '';
+  private waiting = false;
+
+  constructor(show: (tally: ContactTally) => void) {
+    this.show = show;
+  }
+
+  /** From now on, large changes are tallied by `offThread`. */
+  connect(offThread: OffThreadTally | null): void {
+    this.reset(offThread);
+    if (this.latest !== this.known.text) this.catchUp();
+  }
+
+  /** The sheet is gone: answers still on their way are ignored. */
+  disconnect(): void {
+    this.reset(null);
+  }
+
+  /** The field now holds `text`. */
+  update(text: string): void {
+    this.latest = text;
+    // The answer on its way catches up with this text when it comes.
+    if (!this.waiting) this.catchUp();
+  }
+
+  /** The contacts of the field's text as it is now. */
+  contacts(): ParsedContact[] {
+    return CsvParser.parseContacts(this.latest);
+  }
+
+  private reset(offThread: OffThreadTally | null): void {
+    this.offThread = offThread;
+    this.connection++;
+    this.waiting = false;
+  }
+
+  private catchUp(): void {
+    const text = this.latest;
+    const offThread = this.offThread;
+    const tally = retally(
+      this.known.text,
+      this.known.tally,
+      text,
+      offThread === null ? Infinity : ON_THREAD_CHARS,
+    );
+    if (tally !== null) {
+      this.known = { text, tally };
+      this.show(tally);
+      return;
+    }
+    const connection = this.connection;
+    this.waiting = true;
+    offThread!(text).then(
+      (answer) => {
+        if (connection !== this.connection) return;
+        this.waiting = false;
+        this.known = { text, tally: answer };
+        if (this.latest === text) this.show(answer);
+        else this.catchUp();
+      },
+      () => {
+        if (connection !== this.connection) return;
+        // Nothing off the thread to rely on: this text, and every later one, is tallied here.
+        this.reset(null);
+        this.catchUp();
+      },
+    );
+  }
+}
+
+/** A text sent to the tallying worker, and the worker's answer for it. */
+export interface TallyRequest {
+  readonly id: number;
+  readonly text: string;
+}
+export interface TallyReply extends ContactTally {
+  readonly id: number;
 }
