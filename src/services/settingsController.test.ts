@@ -187,14 +187,15 @@ describe('SettingsController.update', () => {
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the new value in memory when the write fails', async () => {
+  it('keeps the new value in memory when the write fails, and answers that it was not stored', async () => {
     const store = new MemoryPreferences({ [SETTINGS_KEY]: DEFAULT_JSON });
     store.failNextWrites(1);
     const controller = new SettingsController(store);
     const next = AppSettings.defaults.copyWith({ onboardingSeen: true });
-    await expect(controller.update(next)).resolves.toBeUndefined();
+    await expect(controller.update(next)).resolves.toBe(false);
     expect(controller.value).toBe(next);
     expect(store.snapshot()).toEqual({ [SETTINGS_KEY]: DEFAULT_JSON });
+    await expect(controller.update(next.copyWith({ stepMode: true }))).resolves.toBe(true);
   });
 
   it('ends with the latest settings stored when the device answers newest first', async () => {

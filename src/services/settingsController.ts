@@ -44,17 +44,22 @@ export class SettingsController extends Store<AppSettings> {
     }
   }
 
-  /** Replaces the settings, notifying listeners at once, then writes them. Never rejects. */
-  async update(settings: AppSettings): Promise<void> {
+  /**
+   * Replaces the settings, notifying listeners at once, then writes them. Never rejects: resolves to false
+   * when the device refused the write, so a screen can say so.
+   */
+  async update(settings: AppSettings): Promise<boolean> {
     this.set(settings);
-    await this.persist(settings);
+    return this.persist(settings);
   }
 
-  private async persist(settings: AppSettings): Promise<void> {
+  private async persist(settings: AppSettings): Promise<boolean> {
     try {
       await this.store.setString(SETTINGS_KEY, JSON.stringify(settings.toJson()));
+      return true;
     } catch {
       // The value stays in memory for the rest of the run.
+      return false;
     }
   }
 }

@@ -10,7 +10,8 @@ import { AppTheme } from '@/theme/appTheme.ts';
 import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
 import { SheetHost } from '@/widgets/SheetHost.tsx';
 
-import { SettingsScreen } from './SettingsScreen.tsx';
+import { TransientMessageProvider } from '../shell/transientMessages.tsx';
+import { SettingsScreen, settingNotSavedText } from './SettingsScreen.tsx';
 
 vi.mock('@/widgets/BackgroundHelpSheet.tsx', () => ({ showBackgroundHelp: vi.fn(() => Promise.resolve()) }));
 
@@ -25,9 +26,11 @@ function renderSettings(fields: Partial<AppSettingsFields> = {}) {
   const update = vi.spyOn(settings, 'update');
   render(
     <ThemeProvider theme={AppTheme.light}>
-      <SheetHost>
-        <SettingsScreen settings={settings} />
-      </SheetHost>
+      <TransientMessageProvider>
+        <SheetHost>
+          <SettingsScreen settings={settings} />
+        </SheetHost>
+      </TransientMessageProvider>
     </ThemeProvider>,
   );
   return { settings, update, preferences };
@@ -158,6 +161,14 @@ describe('SettingsScreen', () => {
     renderSettings();
     fireEvent.click(screen.getByRole('button', { name: /^Keep the dialer alive/ }));
     expect(showBackgroundHelp).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the device refuses to store a change, and keeps the change on screen', async () => {
+    const { preferences } = renderSettings({ themeMode: 'light' });
+    preferences.refuseWritesTo(SETTINGS_KEY);
+    fireEvent.click(segment('Dark'));
+    expect(await screen.findByText(settingNotSavedText)).toBeDefined();
+    expect(segment('Dark').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('follows a change made elsewhere while it is shown', () => {

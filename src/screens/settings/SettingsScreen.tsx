@@ -31,6 +31,7 @@ import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
 import { useSheets } from '@/widgets/SheetHost.tsx';
 
 import { PageFrame } from '../shell/pages.tsx';
+import { useTransientMessage } from '../shell/transientMessages.tsx';
 import {
   delayChips,
   goalLabel,
@@ -256,11 +257,19 @@ function ThemeSegments({ mode, change }: { mode: AppThemeMode; change: Change })
  * The settings page: step mode and the delay between calls, the background-running help, the daily goal
  * and the theme. Every control writes at once; the page draws the controller's current value.
  */
+/** Shown when the device refuses to store a change. */
+export const settingNotSavedText = "Couldn't save the setting on this device.";
+
 export function SettingsScreen({ settings }: { settings: SettingsController }) {
   const value = useController(settings);
+  const showMessage = useTransientMessage();
   const change: Change = (edit) => {
     const next = edit(settings.value);
-    if (next !== null) void settings.update(next);
+    if (next === null) return;
+    void settings.update(next).then((stored) => {
+      // The change holds until the app closes; the user should know it will not outlive that.
+      if (!stored) showMessage(settingNotSavedText);
+    });
   };
   return (
     <PageFrame title="Settings">
