@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { CallLogEntry, CallType } from './callLogEntry.ts';
+import { CallLogEntry, CallType, INCOMING_INDEX, MISSED_INDEX, OUTGOING_INDEX } from './callLogEntry.ts';
 import { LocalDateTime } from './localDateTime.ts';
 
 afterEach(() => {
@@ -14,6 +14,14 @@ function entry(number: string, name = ''): CallLogEntry {
 }
 
 describe('CallType', () => {
+  it('has the three types the analytics count apart where their index constants say', () => {
+    expect([CallType[INCOMING_INDEX], CallType[OUTGOING_INDEX], CallType[MISSED_INDEX]]).toEqual([
+      'incoming',
+      'outgoing',
+      'missed',
+    ]);
+  });
+
   it('lists the types in the order of the phone codes, other last', () => {
     expect(CallType).toEqual(['incoming', 'outgoing', 'missed', 'voicemail', 'rejected', 'blocked', 'other']);
   });

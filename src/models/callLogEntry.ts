@@ -14,6 +14,11 @@ export const CallType = [
 ] as const;
 export type CallType = (typeof CallType)[number];
 
+/** Positions in `CallType` (a row's `typeIndex`) of the three types the analytics count apart. */
+export const INCOMING_INDEX = 0;
+export const OUTGOING_INDEX = 1;
+export const MISSED_INDEX = 2;
+
 /** The fields of a call-log row; only number and date are required. */
 export interface CallLogEntryFields {
   number: string;
