@@ -6,6 +6,7 @@ import { GatePage } from './pages/gatePage.ts';
 import { PhonePage } from './pages/phonePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
 import { backendUrl, bugReports, latestCode, operator } from './support/backend.ts';
+import { pressBrowserBack } from './support/browserBack.ts';
 import { signIn, uniqueEmail } from './support/signIn.ts';
 
 // Flows here touch only their own accounts, never the shared gate row, so they run beside the others.
@@ -147,7 +148,7 @@ test.describe('bug reports', () => {
     const report = new BugReportPage(page);
     await expect(report.heading).toBeVisible();
 
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(report.heading).toHaveCount(0);
     await expect(shell.more).toBeVisible();
   });

@@ -5,6 +5,7 @@ import { CallsPage } from './pages/callsPage.ts';
 import { HelpPage, MorePage } from './pages/morePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
 import { latestCode } from './support/backend.ts';
+import { pressBrowserBack } from './support/browserBack.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 import { signIn, uniqueEmail } from './support/signIn.ts';
 
@@ -47,7 +48,7 @@ test.describe('the More tab', () => {
     const sheet = page.getByRole('dialog', { name: 'Keep the dialer running' });
     await more.row('Keep running in background').click();
     await expect(sheet).toBeVisible();
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(sheet).toBeHidden();
 
     await more.row('Help & feedback').click();
@@ -64,7 +65,7 @@ test.describe('the More tab', () => {
     await expect(more.about.getByText('Version 1.0.0')).toBeVisible();
     await expect(more.about.getByText('A product of Plomek')).toBeVisible();
     await expect(more.about.getByRole('button')).toHaveCount(0);
-    await page.goBack();
+    await pressBrowserBack(page);
     await expect(more.about).toBeHidden();
     await expect(more.shell.navigation).toBeVisible();
   });
@@ -109,7 +110,7 @@ test.describe('screenshots of the More tab', () => {
       await more.row('About Vesmora').click();
       await expect(more.about.getByText('Version 1.0.0')).toBeVisible();
       await screenshot(page, `about-${scheme}`);
-      await page.goBack();
+      await pressBrowserBack(page);
       await expect(more.about).toBeHidden();
       await more.row('Help & feedback').click();
       await page.getByRole('button', { name: 'Does Vesmora upload my contacts or calls?' }).click();
