@@ -98,7 +98,10 @@ export async function serveBlankPage(): Promise<ServedBuild> {
 }
 
 /** The app's production build against the backend at `backendUrl`, with its build manifest. */
-export async function serveApp(backendUrl: string): Promise<ServedBuild> {
+export async function serveApp(
+  backendUrl: string,
+  options: { sourcemap?: boolean } = {},
+): Promise<ServedBuild> {
   const outDir = here('../node_modules/.cache/vesmora-bench-app');
   const env = {
     VITE_SUPABASE_URL: backendUrl,
@@ -108,7 +111,10 @@ export async function serveApp(backendUrl: string): Promise<ServedBuild> {
   Object.assign(process.env, env);
   const config = { root: repo, logLevel: 'warn' as const };
   try {
-    await build({ ...config, build: { outDir, emptyOutDir: true, manifest: true } });
+    await build({
+      ...config,
+      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: options.sourcemap ?? false },
+    });
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];

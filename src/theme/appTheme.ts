@@ -1,7 +1,7 @@
 import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
 
 import { AppSemantics, type Brightness } from './appSemantics.ts';
-import { schemeFromSeed, type MaterialScheme } from './materialScheme.ts';
+import { brandSchemes, type MaterialScheme } from './materialScheme.ts';
 import { accentGreen, darkPrimary, errorRed } from './palette.ts';
 
 export { accentGreen, darkPrimary, errorRed } from './palette.ts';
@@ -77,7 +77,7 @@ function buildTheme(brightness: Brightness): Theme {
   const toastBackground = toastBackgrounds[brightness];
 
   const scheme: MaterialScheme = {
-    ...schemeFromSeed(accentGreen, brightness),
+    ...brandSchemes[brightness],
     primary,
     surface: card,
     error: errorRed,

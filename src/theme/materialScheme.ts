@@ -1,5 +1,3 @@
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
-
 import type { Brightness } from './appSemantics.ts';
 
 /** The Material 3 colour roles the app keeps on its themes. */
@@ -59,10 +57,112 @@ export type MaterialSchemeRole = (typeof MaterialSchemeRole)[number];
 /** Every role of a Material 3 scheme as '#RRGGBB'. */
 export type MaterialScheme = Readonly<Record<MaterialSchemeRole, string>>;
 
-/** The tonal-spot scheme (Material 3's default seed algorithm) of `seedHex` at standard contrast. */
-export function schemeFromSeed(seedHex: string, brightness: Brightness): MaterialScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), brightness === 'dark', 0);
-  const roles = {} as Record<MaterialSchemeRole, string>;
-  for (const role of MaterialSchemeRole) roles[role] = hexFromArgb(scheme[role]).toUpperCase();
-  return roles;
-}
+/**
+ * The tonal-spot schemes (Material 3's default seed algorithm, standard contrast) of the brand green, written
+ * out: the seed never changes, and computing them took a quarter of a second of a slowed phone's start-up.
+ * `materialScheme.test.ts` computes them again with the colour library and fails when they differ.
+ */
+export const brandSchemes: Readonly<Record<Brightness, MaterialScheme>> = {
+  light: {
+    primary: '#286A48',
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#ADF2C6',
+    onPrimaryContainer: '#065232',
+    primaryFixed: '#ADF2C6',
+    primaryFixedDim: '#92D5AB',
+    onPrimaryFixed: '#002111',
+    onPrimaryFixedVariant: '#065232',
+    secondary: '#4E6355',
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#D1E8D6',
+    onSecondaryContainer: '#374B3E',
+    secondaryFixed: '#D1E8D6',
+    secondaryFixedDim: '#B5CCBB',
+    onSecondaryFixed: '#0B1F14',
+    onSecondaryFixedVariant: '#374B3E',
+    tertiary: '#3B6471',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#BFE9F8',
+    onTertiaryContainer: '#224C59',
+    tertiaryFixed: '#BFE9F8',
+    tertiaryFixedDim: '#A3CDDC',
+    onTertiaryFixed: '#001F27',
+    onTertiaryFixedVariant: '#224C59',
+    error: '#BA1A1A',
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#93000A',
+    background: '#F6FBF4',
+    onBackground: '#171D19',
+    surface: '#F6FBF4',
+    onSurface: '#171D19',
+    surfaceVariant: '#DCE5DC',
+    onSurfaceVariant: '#404942',
+    surfaceDim: '#D6DBD5',
+    surfaceBright: '#F6FBF4',
+    surfaceContainerLowest: '#FFFFFF',
+    surfaceContainerLow: '#F0F5EE',
+    surfaceContainer: '#EAEFE8',
+    surfaceContainerHigh: '#E4EAE3',
+    surfaceContainerHighest: '#DFE4DD',
+    outline: '#717972',
+    outlineVariant: '#C0C9C0',
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: '#2C322D',
+    inverseOnSurface: '#EDF2EB',
+    inversePrimary: '#92D5AB',
+    surfaceTint: '#286A48',
+  },
+  dark: {
+    primary: '#92D5AB',
+    onPrimary: '#003921',
+    primaryContainer: '#065232',
+    onPrimaryContainer: '#ADF2C6',
+    primaryFixed: '#ADF2C6',
+    primaryFixedDim: '#92D5AB',
+    onPrimaryFixed: '#002111',
+    onPrimaryFixedVariant: '#065232',
+    secondary: '#B5CCBB',
+    onSecondary: '#213528',
+    secondaryContainer: '#374B3E',
+    onSecondaryContainer: '#D1E8D6',
+    secondaryFixed: '#D1E8D6',
+    secondaryFixedDim: '#B5CCBB',
+    onSecondaryFixed: '#0B1F14',
+    onSecondaryFixedVariant: '#374B3E',
+    tertiary: '#A3CDDC',
+    onTertiary: '#043541',
+    tertiaryContainer: '#224C59',
+    onTertiaryContainer: '#BFE9F8',
+    tertiaryFixed: '#BFE9F8',
+    tertiaryFixedDim: '#A3CDDC',
+    onTertiaryFixed: '#001F27',
+    onTertiaryFixedVariant: '#224C59',
+    error: '#FFB4AB',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFDAD6',
+    background: '#0F1511',
+    onBackground: '#DFE4DD',
+    surface: '#0F1511',
+    onSurface: '#DFE4DD',
+    surfaceVariant: '#404942',
+    onSurfaceVariant: '#C0C9C0',
+    surfaceDim: '#0F1511',
+    surfaceBright: '#353B36',
+    surfaceContainerLowest: '#0A0F0C',
+    surfaceContainerLow: '#171D19',
+    surfaceContainer: '#1B211D',
+    surfaceContainerHigh: '#262B27',
+    surfaceContainerHighest: '#313632',
+    outline: '#8A938B',
+    outlineVariant: '#404942',
+    shadow: '#000000',
+    scrim: '#000000',
+    inverseSurface: '#DFE4DD',
+    inverseOnSurface: '#2C322D',
+    inversePrimary: '#286A48',
+    surfaceTint: '#92D5AB',
+  },
+};

@@ -1,4 +1,4 @@
-import { Box, Button, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
@@ -7,6 +7,7 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { BusyButton } from '@/widgets/BusyButton.tsx';
 import { EmailField } from '@/widgets/EmailField.tsx';
+import { OutlinedTextField } from '@/widgets/OutlinedTextField.tsx';
 
 import { AuthScreenController } from './authScreenController.ts';
 
@@ -64,19 +65,17 @@ export function AuthScreen() {
           </>
         ) : (
           <>
-            <TextField
+            <OutlinedTextField
               key="code"
               placeholder="••••••"
               value={state.code}
               onChange={(event) => controller.setCode(event.target.value)}
               autoComplete="one-time-code"
               autoFocus
-              slotProps={{
-                htmlInput: {
-                  inputMode: 'numeric',
-                  'aria-label': 'Code',
-                  style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
-                },
+              htmlInput={{
+                inputMode: 'numeric',
+                'aria-label': 'Code',
+                style: { textAlign: 'center', fontSize: 24, fontWeight: 700, letterSpacing: 8 },
               }}
               sx={{ mt: '24px !important' }}
             />

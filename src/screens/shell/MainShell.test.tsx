@@ -64,8 +64,10 @@ const tab = (name: string) => screen.getByTestId(`tab-${name}`);
 const visibility = (name: string) => tab(name).style.visibility || getComputedStyle(tab(name)).visibility;
 
 describe('MainShell tabs', () => {
-  it('builds all four tabs at once, starts on Calls, and keeps each tab’s state across switches', async () => {
+  it('draws Calls first, builds the other tabs right after its first frame, and keeps each tab’s state', async () => {
     renderShell();
+    expect(tab('history').childElementCount).toBe(0);
+    await waitFor(() => expect(tab('more').childElementCount).toBeGreaterThan(0));
     const nav = screen.getByRole('navigation', { name: 'Main' });
     expect(
       within(nav)
@@ -97,6 +99,14 @@ describe('MainShell tabs', () => {
     await act(async () => undefined);
     act(() => h.lifecycle.resume());
     await waitFor(() => expect(h.bridge.callsOf('getCallLog')).toHaveLength(2));
+  });
+
+  it('builds a tab opened before the first frame and keeps it when left again', () => {
+    renderShell();
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Main' })).getByText('More'));
+    expect(tab('more').childElementCount).toBeGreaterThan(0);
+    fireEvent.click(within(screen.getByRole('navigation', { name: 'Main' })).getByText('Calls'));
+    expect(tab('more').childElementCount).toBeGreaterThan(0);
   });
 
   it('stops observing the lifecycle when removed', () => {
@@ -146,10 +156,12 @@ describe('More tab', () => {
     cleanup();
 
     renderShell({ user: { id: 'u2', email: null } });
+    openMore();
     expect(within(tab('more')).getByText('Your account')).toBeDefined();
     cleanup();
 
     renderShell({ user: null });
+    openMore();
     expect(within(tab('more')).queryByText('Sign out')).toBeNull();
     expect(within(tab('more')).getByText('Report a bug')).toBeDefined();
   });

@@ -3,7 +3,7 @@ import Dialpad from '@mui/icons-material/Dialpad';
 import History from '@mui/icons-material/History';
 import Menu from '@mui/icons-material/Menu';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
@@ -32,10 +32,20 @@ const destinations: Record<ShellTab, { label: string; icon: ReactNode }> = {
 };
 
 /**
- * A tab's page. Every tab stays mounted; the hidden ones keep their layout (and so their scroll
+ * A tab's page. Once built, every tab stays mounted; the hidden ones keep their layout (and so their scroll
  * positions) but cannot be seen, reached or focused.
  */
-function TabPane({ name, active, children }: { name: ShellTab; active: boolean; children: ReactNode }) {
+function TabPane({
+  name,
+  active,
+  built,
+  children,
+}: {
+  name: ShellTab;
+  active: boolean;
+  built: boolean;
+  children: ReactNode;
+}) {
   return (
     <Box
       data-testid={`tab-${name}`}
@@ -52,7 +62,7 @@ function TabPane({ name, active, children }: { name: ShellTab; active: boolean; 
         '& > *': { maxHeight: '100%' },
       }}
     >
-      <Suspense fallback={null}>{children}</Suspense>
+      {built && <Suspense fallback={null}>{children}</Suspense>}
     </Box>
   );
 }
@@ -73,6 +83,15 @@ export function MainShell() {
   }, [controller]);
   const state = useController(controller);
   const sem = useAppSemantics();
+  // The tab on screen is drawn first; the hidden ones are built as soon as it has been painted, in a
+  // transition that a tap or a scroll interrupts, so a launch never waits on tabs nobody sees yet.
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setHiddenBuilt(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  // A tab opened before that keeps its page when left again.
+  if (!hiddenBuilt && state.tab !== 0) setHiddenBuilt(true);
 
   const pages: Record<ShellTab, ReactNode> = {
     calls: <HomeScreen />,
@@ -87,7 +106,12 @@ export function MainShell() {
         <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             {ShellTab.map((name, index) => (
-              <TabPane key={name} name={name} active={state.tab === index}>
+              <TabPane
+                key={name}
+                name={name}
+                active={state.tab === index}
+                built={hiddenBuilt || state.tab === index}
+              >
                 {pages[name]}
               </TabPane>
             ))}

@@ -1,0 +1,130 @@
+// Which source files and functions a cold start spends its script time in: one launch signed in to the first
+// queue row under the same throttle, sampled by V8's profiler and mapped back through the build's source maps.
+// Run: node --import ./bench/register.mjs bench/coldStartProfile.ts [signIn]
+import { readFileSync } from 'node:fs';
+
+import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../scripts/chromium.mjs';
+
+import {
+  coldPage,
+  freePort,
+  serveApp,
+  signedInStorage,
+  startBackend,
+  storedQueue,
+} from './coldStartSetup.ts';
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  hitCount?: number;
+}
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
+const backend = await startBackend(await freePort());
+const app = await serveApp(backend.url, { sourcemap: true });
+const browser = await chromium.launch({ executablePath });
+const signIn = process.argv.includes('signIn');
+try {
+  const storageState = signIn
+    ? undefined
+    : await signedInStorage(browser, app, backend.url, storedQueue(1000));
+  const start = signIn
+    ? { url: app.url, selector: 'button', text: 'Send code' }
+    : { url: app.url, selector: '[data-testid="queue-row"]', storageState };
+  const { page, close } = await coldPage(browser, start);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  await page.goto(start.url);
+  const shown = await (
+    await page.waitForFunction(() => (window as unknown as { coldStartShown?: number }).coldStartShown)
+  ).jsonValue();
+  const { profile } = await cdp.send('Profiler.stop');
+  await close();
+  const maps = new Map<string, TraceMap | null>();
+  const mapFor = (url: string) => {
+    if (!maps.has(url)) {
+      const file = url.replace(/^https?:\/\/[^/]+\//, '');
+      try {
+        maps.set(url, new TraceMap(readFileSync(`${app.outDir}/${file}.map`, 'utf8')));
+      } catch {
+        maps.set(url, null);
+      }
+    }
+    return maps.get(url)!;
+  };
+  const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples!.length;
+  const byFile = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  for (const node of profile.nodes as ProfileNode[]) {
+    const hits = node.hitCount ?? 0;
+    if (!hits) continue;
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const map = url ? mapFor(url) : null;
+    let source = url ? url.replace(/^https?:\/\/[^/]+/, '') : `(${functionName || 'native'})`;
+    let name = functionName;
+    if (map) {
+      const position = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
+      if (position.source) source = position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
+      name = `${functionName || '(anonymous)'} ${source}:${position.line}`;
+    }
+    const file = source.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (whole, pkg: string) =>
+      whole.startsWith('src/') ? whole : pkg,
+    );
+    byFile.set(file, (byFile.get(file) ?? 0) + hits * interval);
+    byFunction.set(name, (byFunction.get(name) ?? 0) + hits * interval);
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `  ${Math.round(v)} ms  ${k}`);
+  // What each stretch of the launch was busy with: the two sources with most samples per 250 ms.
+  const sourceOf = new Map<number, string>();
+  for (const node of profile.nodes as ProfileNode[]) {
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const map = url ? mapFor(url) : null;
+    const position = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
+    const source = position?.source
+      ? position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '')
+      : `(${functionName || 'native'})`;
+    sourceOf.set(
+      node.id,
+      source.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (w, pkg: string) => (w.startsWith('src/') ? w : pkg)),
+    );
+  }
+  const windows = new Map<number, Map<string, number>>();
+  let at = profile.startTime;
+  profile.samples!.forEach((id, i) => {
+    at += profile.timeDeltas![i]!;
+    const bucket = Math.floor((at - profile.startTime) / 1000 / 250);
+    const row = windows.get(bucket) ?? new Map<string, number>();
+    const source = sourceOf.get(id) ?? '?';
+    row.set(source, (row.get(source) ?? 0) + profile.timeDeltas![i]! / 1000);
+    windows.set(bucket, row);
+  });
+  console.log('by 250 ms stretch since the profiler started:');
+  for (const [bucket, row] of [...windows].sort((a, b) => a[0] - b[0]))
+    console.log(
+      `  ${bucket * 250} ms: ${[...row]
+        .filter(([k]) => k !== '((idle))')
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 3)
+        .map(([k, v]) => `${k} ${Math.round(v)}`)
+        .join(', ')}`,
+    );
+  console.log(`awaited element at ${Math.round(shown as number)} ms; self time by package or source file:`);
+  console.log(top(byFile, 30).join('\n'));
+  console.log('by function:');
+  console.log(top(byFunction, 40).join('\n'));
+} finally {
+  await browser.close();
+  await app.close();
+  await backend.stop();
+}
