@@ -109,6 +109,52 @@ try {
     row.set(source, (row.get(source) ?? 0) + profile.timeDeltas![i]! / 1000);
     windows.set(bucket, row);
   });
+  // The last second before the awaited element: self time by source file and line.
+  const last = new Map<string, number>();
+  const lineOf = new Map<number, string>();
+  for (const node of profile.nodes as ProfileNode[]) {
+    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
+    const map = url ? mapFor(url) : null;
+    const position = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
+    lineOf.set(
+      node.id,
+      position?.source
+        ? `${position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${position.line} ${functionName}`
+        : `(${functionName})`,
+    );
+  }
+  let t = profile.startTime;
+  const end = profile.endTime;
+  profile.samples!.forEach((id, i) => {
+    t += profile.timeDeltas![i]!;
+    if (t < end - 1_100_000) return;
+    const key = lineOf.get(id) ?? '?';
+    last.set(key, (last.get(key) ?? 0) + profile.timeDeltas![i]! / 1000);
+  });
+  // The same second by the app's own frame nearest to each sample on its stack: which of the app's code the
+  // time was spent for.
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes as (ProfileNode & { children?: number[] })[])
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
+  const ownFrame = (id: number): string => {
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
+      const line = lineOf.get(at) ?? '';
+      if (line.startsWith('src/')) return line;
+    }
+    return '(no app frame)';
+  };
+  const byOwn = new Map<string, number>();
+  let t2 = profile.startTime;
+  profile.samples!.forEach((id, i) => {
+    t2 += profile.timeDeltas![i]!;
+    if (t2 < end - 1_100_000) return;
+    const key = ownFrame(id);
+    byOwn.set(key, (byOwn.get(key) ?? 0) + profile.timeDeltas![i]! / 1000);
+  });
+  console.log('last 1.1 s by nearest app frame:');
+  console.log(top(byOwn, 30).join('\n'));
+  console.log('last 1.1 s by function:');
+  console.log(top(last, 45).join('\n'));
   console.log('by 250 ms stretch since the profiler started:');
   for (const [bucket, row] of [...windows].sort((a, b) => a[0] - b[0]))
     console.log(

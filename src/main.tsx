@@ -5,6 +5,7 @@ import type { AppServices } from '@/app/appServices.tsx';
 import { BrannoquistApp } from '@/BrannoquistApp.tsx';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
+import { installPhoneColumn } from '@/platform/phone/panel/phoneColumn.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { loadMainShell } from '@/screens/auth/AuthGate.tsx';
@@ -32,14 +33,18 @@ export function startNotificationInit(): void {
 }
 
 /** The one place the app's services are made; everything below the root takes them from here. */
-function buildAppServices(preferences: PreferencesStore, settings: SettingsController): AppServices {
+function buildAppServices(
+  preferences: PreferencesStore,
+  settings: SettingsController,
+  sessionStore: SessionStore,
+): AppServices {
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
   ExportService.configure({ clipboard, notes });
   return {
     preferences,
     settings,
-    sessionStore: new SessionStore(preferences),
+    sessionStore,
     lifecycle: appLifecycle,
     clipboard,
     bridge: CallBridge,
@@ -68,19 +73,36 @@ export async function main(): Promise<void> {
   // Never rejects: without a backend every backend operation takes its not-ready path.
   await SupabaseService.init({ storage: preferences });
   RemoteGateService.startFirstCheck();
-  // A returning user's first screen is the shell: its chunk comes while the gate is being read.
-  if (SupabaseService.session) void loadMainShell().catch(() => undefined);
+  const sessionStore = new SessionStore(preferences);
+  // A returning user's first screen is the shell: its chunk and the stored queue come while the gate is
+  // being read.
+  if (SupabaseService.session) {
+    void loadMainShell().catch(() => undefined);
+    sessionStore.prefetch();
+  }
   UpdateService.setPreferences(preferences);
 
   const settings = new SettingsController(preferences);
   await settings.load();
 
-  root.render(<BrannoquistApp services={buildAppServices(preferences, settings)} />);
+  root.render(<BrannoquistApp services={buildAppServices(preferences, settings, sessionStore)} />);
 
+  // The simulated phone's panel stands beside the app, not in it: the page is laid out for it at once, and it
+  // comes when the page is idle, so that a launch never waits on it.
   if (Capacitor.getPlatform() === 'web') {
-    const { mountSimulatorPanel } = await import('@/platform/phone/panel/SimulatorPanel.tsx');
-    mountSimulatorPanel();
+    installPhoneColumn();
+    whenIdle(() => void mountPanel());
   }
+}
+
+async function mountPanel(): Promise<void> {
+  const { mountSimulatorPanel } = await import('@/platform/phone/panel/SimulatorPanel.tsx');
+  mountSimulatorPanel();
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 void main();

@@ -9,8 +9,8 @@ const SLACK_PX = 1;
 /**
  * One centred line (an icon in `em` and a text, say) drawn at `fontSize`, or smaller when it is wider than its
  * box: its font then shrinks until the line fills the box's width. The line is measured only when its own size
- * changes (another text, a font that loads, a box that turns visible or resizes); the box's width reaches the
- * font size through container units, so a redraw measures nothing.
+ * changes (another text, a font that loads, a box that turns visible or resizes) and once laid out; the box's
+ * width reaches the font size through container units, so a redraw measures nothing.
  */
 export function FitLine({
   fontSize,
@@ -28,14 +28,21 @@ export function FitLine({
   useLayoutEffect(() => {
     const el = line.current;
     if (!el) return;
+    el.style.fontSize = `${fontSize}px`;
+    let natural = 0;
+    // Read when the observer reports, after the frame's own layout: a screen with several fitted lines is then
+    // laid out once, not once a line. The text, its gap and its icons all scale with the font, so the line's
+    // width at full size is its width now times the full size over the size it has now.
     const fit = () => {
-      el.style.fontSize = `${fontSize}px`;
-      const natural = el.getBoundingClientRect().width;
+      const width = el.getBoundingClientRect().width;
+      const current = Number.parseFloat(getComputedStyle(el).fontSize);
       // Not laid out (hidden): keep the full size and fit once it shows, which resizes the line.
-      if (natural === 0) return;
+      if (width === 0 || !(current > 0)) return;
+      const full = (width * fontSize) / current;
+      if (Math.abs(full - natural) < 0.5) return;
+      natural = full;
       el.style.fontSize = `min(${fontSize}px, calc(100cqi * ${fontSize / (natural + SLACK_PX)}))`;
     };
-    fit();
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();

@@ -57,7 +57,7 @@ const bar = (called: number) => (
 );
 
 describe('StatsBar labels', () => {
-  it('measures a label when it is laid out and when its size changes, never on a redraw', () => {
+  it('measures a label when its size is reported (first after layout), never on mount or a redraw', () => {
     const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const { rerender } = render(bar(0));
     expect(screen.getAllByTestId('stat-label-text').map((label) => label.textContent)).toEqual([
@@ -66,8 +66,10 @@ describe('StatsBar labels', () => {
       'Customers',
       'Callbacks',
     ]);
-    expect(measure).toHaveBeenCalledTimes(4);
+    expect(measure).not.toHaveBeenCalled();
     expect(observed).toHaveLength(4);
+    for (const label of observed) label.resized();
+    expect(measure).toHaveBeenCalledTimes(4);
 
     // A call event redraws the tiles with new counts.
     for (const called of [1, 2, 3]) rerender(bar(called));

@@ -1,14 +1,14 @@
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import { Box, Chip, IconButton, Paper, Stack, Typography, useMediaQuery } from '@mui/material';
-import { type JSX, useEffect, useReducer, useSyncExternalStore } from 'react';
+import { type JSX, startTransition, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { getSimulatedPhone } from '../simulatedPhone.ts';
 import { PanelGrip } from './PanelGrip.tsx';
 import { PanelPrefsStore } from './panelPrefs.ts';
-import { COMPACT_QUERY, installPhoneColumn, PANEL_GAP, PHONE_WIDTH } from './phoneColumn.ts';
+import { COMPACT_QUERY, PANEL_GAP, PHONE_WIDTH } from './phoneColumn.ts';
 import { PhoneControls } from './PhoneControls.tsx';
 import { SimulatorPrompt } from './SimulatorPrompt.tsx';
 import { collapsedLabel, GRIP_DEFAULT_BOTTOM, gripName } from './simulatorPanelModel.ts';
@@ -107,19 +107,18 @@ export function SimulatorPanel({ prefs }: { prefs?: PanelPrefsStore } = {}): JSX
 }
 
 /**
- * Lays the page out for the simulator and renders the panel into a root of its own beside the body, out of
- * the phone's screen; returns the function that removes both.
+ * Renders the panel into a root of its own beside the body, out of the phone's screen (laid out for it by
+ * `installPhoneColumn`); returns the function that removes it. The panel is drawn in a transition, in slices
+ * that let the app's own work (a reply from the backend, a first screen) go first.
  */
 export function mountSimulatorPanel(doc: Document = document): () => void {
-  const removeColumn = installPhoneColumn(doc.defaultView ?? window);
   const host = doc.createElement('div');
   host.dataset.simulator = 'panel';
   doc.documentElement.append(host);
   const root = createRoot(host);
-  root.render(<SimulatorPanel />);
+  startTransition(() => root.render(<SimulatorPanel />));
   return () => {
     root.unmount();
     host.remove();
-    removeColumn();
   };
 }
