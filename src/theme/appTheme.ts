@@ -281,8 +281,15 @@ function buildTheme(brightness: Brightness): Theme {
   });
 }
 
-/** The app's two complete themes, one per brightness. */
+const built: Partial<Record<Brightness, Theme>> = {};
+const themeFor = (brightness: Brightness): Theme => (built[brightness] ??= buildTheme(brightness));
+
+/** The app's two complete themes, one per brightness, each built when first asked for: a launch builds one. */
 export const AppTheme: { readonly light: Theme; readonly dark: Theme } = Object.freeze({
-  light: buildTheme('light'),
-  dark: buildTheme('dark'),
+  get light() {
+    return themeFor('light');
+  },
+  get dark() {
+    return themeFor('dark');
+  },
 });
