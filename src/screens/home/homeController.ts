@@ -30,6 +30,7 @@ import {
   runStep,
   stopRun,
 } from './runEvents.ts';
+import { planStart } from './resumePass.ts';
 import { StorageNotices } from './storageNotices.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import { type DrainOutcome, RunJournalSession } from './runJournalSession.ts';
@@ -62,6 +63,10 @@ export class HomeController extends Store<HomeState> {
   private readonly storage: StorageNotices;
   private readonly journal: RunJournalSession;
   private draining = false;
+  /** The generation of the run calling the entries not yet called, while it goes; null for any other run. */
+  private pass: number | null = null;
+  /** "Start again from the top?" is showing. */
+  private asking = false;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
@@ -215,7 +220,11 @@ export class HomeController extends Store<HomeState> {
     this.session.persist();
   }
 
-  async startDialing(): Promise<void> {
+  /**
+   * The start button. With "Start where I left off" on, the entries not yet called go first, and once none
+   * is left the user is asked before the list is dialed again from the top; `fromTop` is that answer.
+   */
+  async startDialing(fromTop = false): Promise<void> {
     if (!this.state.hasPhonePermission) {
       this.deps.ui.snack(snackText.grantBeforeStart);
       return;
@@ -224,21 +233,47 @@ export class HomeController extends Store<HomeState> {
       await this.promptOverlayOrStepMode();
       return;
     }
-    const dialOrder: number[] = [];
-    for (const entry of this.state.entries) if (entry.isCallable) dialOrder.push(entry.index);
-    if (dialOrder.length === 0) {
+    const resume = this.settings.resumeWhereLeftOff;
+    const plan = planStart(this.state.entries, resume && !fromTop);
+    if (plan.kind === 'nothing') {
       this.deps.ui.snack(snackText.nothingToCall);
       return;
     }
+    if (plan.kind === 'askFromTop') {
+      await this.askStartOver();
+      return;
+    }
+    const { dialOrder } = plan;
     const numbers = dialOrder.map((p) => this.state.entries[p]?.number ?? '');
+    const before = this.state.entries;
     const generation = this.step((run) => beginRun(run, dialOrder, statusText.starting));
+    this.pass = plan.kind === 'notYetCalled' ? generation : null;
     const { stepMode, interCallDelaySec } = this.settings;
     try {
       void this.journal.beginRun({ numbers, dialOrder });
+      // A resumed list is read from its statuses: the ones this start reset must reach the store before a
+      // reload could come, or the contacts not reached yet would count as called.
+      if (resume && this.state.entries !== before) this.persist();
       await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
     } catch {
       this.step((run) => refuseRun(run, generation, statusText.startRefused));
     }
+  }
+
+  /** "Start again from the top?": a yes starts the whole list over. */
+  private async askStartOver(): Promise<void> {
+    if (this.asking) return;
+    this.asking = true;
+    let yes: boolean;
+    try {
+      yes = await this.deps.ui.confirmStartOver(this.callableCount);
+    } catch {
+      yes = false;
+    } finally {
+      this.asking = false;
+    }
+    if (!yes || this.disposed || this.state.isDialing) return;
+    await this.startDialing(true);
   }
 
   async togglePause(): Promise<void> {
@@ -288,6 +323,7 @@ export class HomeController extends Store<HomeState> {
     const target = this.state.entries[position] ?? entry;
     const calling = statusText.calling(target.displayName);
     const generation = this.step((run) => beginRun(run, [position], calling));
+    this.pass = null;
     try {
       void this.journal.beginRun({ numbers: [target.number], dialOrder: [position] });
       await this.deps.bridge.startDialing([target.number]);
@@ -364,7 +400,17 @@ export class HomeController extends Store<HomeState> {
     if (this.disposed || this.journal.isStale(event)) return;
     // Only an event the run takes counts as applied: one it refuses may still be caught up on later.
     if (belongsToRun(runStateOf(this.state, this.tracking), event)) this.journal.took(event);
-    this.step((run) => runStep(run, event, LocalDateTime.now()));
+    const wasDialing = this.state.isDialing;
+    const generation = this.step((run) => runStep(run, event, LocalDateTime.now()));
+    if (wasDialing && !this.state.isDialing) this.afterRun(generation, event);
+  }
+
+  /** A pass over the entries not yet called that got through them all asks whether to start over. */
+  private afterRun(generation: number, event: CallStateEvent): void {
+    const finished = this.pass === generation && event.status === 'completed' && this.state.runError === null;
+    this.pass = null;
+    const { callable, notYetCalled } = this.state.counts;
+    if (finished && callable > 0 && notYetCalled === 0) void this.askStartOver();
   }
 
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */

@@ -66,7 +66,9 @@ export function withStepMode(settings: AppSettings, stepMode: boolean): AppSetti
 }
 
 export function withResume(settings: AppSettings, resumeWhereLeftOff: boolean): AppSettings | null {
-  return resumeWhereLeftOff === settings.resumeWhereLeftOff ? null : settings.copyWith({ resumeWhereLeftOff });
+  return resumeWhereLeftOff === settings.resumeWhereLeftOff
+    ? null
+    : settings.copyWith({ resumeWhereLeftOff });
 }
 
 /** Any chip writes, the selected one too; none does while step mode leaves the delay unused. */
