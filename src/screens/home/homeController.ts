@@ -93,6 +93,7 @@ export class HomeController extends Store<HomeState> {
       dropPendingSave: () => this.session.dropPending(),
       refusedDuringRun: (message) => this.refusedDuringRun(message),
       continueDialing: () => this.continueDialing(),
+      scrollToActive: (position) => this.scrollToActive(position),
       dialSingle: (entry) => this.dialSingle(entry),
       editContact: (entry) => this.editContact(entry),
     };
