@@ -31,6 +31,7 @@ import {
   stopRun,
 } from './runEvents.ts';
 import { planStart } from './resumePass.ts';
+import { StartOver } from './startOver.ts';
 import { StorageNotices } from './storageNotices.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import { type DrainOutcome, RunJournalSession } from './runJournalSession.ts';
@@ -62,11 +63,8 @@ export class HomeController extends Store<HomeState> {
   private readonly readiness: PhoneReadiness;
   private readonly storage: StorageNotices;
   private readonly journal: RunJournalSession;
+  private readonly startOver: StartOver;
   private draining = false;
-  /** The generation of the run calling the entries not yet called, while it goes; null for any other run. */
-  private pass: number | null = null;
-  /** "Start again from the top?" is showing. */
-  private asking = false;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
@@ -102,6 +100,7 @@ export class HomeController extends Store<HomeState> {
     this.listing = new QueueListing(ctx);
     this.readiness = new PhoneReadiness(ctx);
     this.storage = new StorageNotices(ctx);
+    this.startOver = new StartOver(ctx, () => this.startDialing(true));
   }
 
   private get state(): HomeState {
@@ -221,10 +220,7 @@ export class HomeController extends Store<HomeState> {
     this.session.persist();
   }
 
-  /**
-   * The start button. With "Start where I left off" on, the entries not yet called go first, and once none
-   * is left the user is asked before the list is dialed again from the top; `fromTop` is that answer.
-   */
+  /** The start button; `fromTop` is a yes to "Start again from the top?" (see `planStart`). */
   async startDialing(fromTop = false): Promise<void> {
     if (!this.state.hasPhonePermission) {
       this.deps.ui.snack(snackText.grantBeforeStart);
@@ -236,45 +232,25 @@ export class HomeController extends Store<HomeState> {
     }
     const resume = this.settings.resumeWhereLeftOff;
     const plan = planStart(this.state.entries, resume && !fromTop);
-    if (plan.kind === 'nothing') {
-      this.deps.ui.snack(snackText.nothingToCall);
-      return;
-    }
-    if (plan.kind === 'askFromTop') {
-      await this.askStartOver();
+    if (plan.kind === 'nothing' || plan.kind === 'askFromTop') {
+      if (plan.kind === 'nothing') this.deps.ui.snack(snackText.nothingToCall);
+      else await this.startOver.ask();
       return;
     }
     const { dialOrder } = plan;
     const numbers = dialOrder.map((p) => this.state.entries[p]?.number ?? '');
     const before = this.state.entries;
     const generation = this.step((run) => beginRun(run, dialOrder, statusText.starting));
-    this.pass = plan.kind === 'notYetCalled' ? generation : null;
+    this.startOver.began(generation, plan.kind === 'notYetCalled');
     const { stepMode, interCallDelaySec } = this.settings;
     try {
       void this.journal.beginRun({ numbers, dialOrder });
-      // A resumed list is read from its statuses: the ones this start reset must reach the store before a
-      // reload could come, or the contacts not reached yet would count as called.
+      // Resuming reads the statuses: those reset here are stored before a reload could lose them.
       if (resume && this.state.entries !== before) this.persist();
       await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
     } catch {
       this.step((run) => refuseRun(run, generation, statusText.startRefused));
     }
-  }
-
-  /** "Start again from the top?": a yes starts the whole list over. */
-  private async askStartOver(): Promise<void> {
-    if (this.asking) return;
-    this.asking = true;
-    let yes: boolean;
-    try {
-      yes = await this.deps.ui.confirmStartOver(this.callableCount);
-    } catch {
-      yes = false;
-    } finally {
-      this.asking = false;
-    }
-    if (!yes || this.disposed || this.state.isDialing) return;
-    await this.startDialing(true);
   }
 
   async togglePause(): Promise<void> {
@@ -324,7 +300,7 @@ export class HomeController extends Store<HomeState> {
     const target = this.state.entries[position] ?? entry;
     const calling = statusText.calling(target.displayName);
     const generation = this.step((run) => beginRun(run, [position], calling));
-    this.pass = null;
+    this.startOver.began(generation, false);
     try {
       void this.journal.beginRun({ numbers: [target.number], dialOrder: [position] });
       await this.deps.bridge.startDialing([target.number]);
@@ -403,15 +379,7 @@ export class HomeController extends Store<HomeState> {
     if (belongsToRun(runStateOf(this.state, this.tracking), event)) this.journal.took(event);
     const wasDialing = this.state.isDialing;
     const generation = this.step((run) => runStep(run, event, LocalDateTime.now()));
-    if (wasDialing && !this.state.isDialing) this.afterRun(generation, event);
-  }
-
-  /** A pass over the entries not yet called that got through them all asks whether to start over. */
-  private afterRun(generation: number, event: CallStateEvent): void {
-    const finished = this.pass === generation && event.status === 'completed' && this.state.runError === null;
-    this.pass = null;
-    const { callable, notYetCalled } = this.state.counts;
-    if (finished && callable > 0 && notYetCalled === 0) void this.askStartOver();
+    if (wasDialing && !this.state.isDialing) this.startOver.ended(generation, event);
   }
 
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */
