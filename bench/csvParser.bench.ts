@@ -121,6 +121,28 @@ export async function csvFigures(): Promise<Figure[]> {
     growthFigure('CsvParser.parseContacts growth 1000 → 100000 (1 = linear)', small, large, 100, 1.5),
   );
 
+  // The preview's skipped lines come from the same pass; a paste where one line in ten has no number.
+  const withNotes = (text: string) =>
+    text
+      .split('\n')
+      .map((line, i) => (i % 10 === 9 ? `Note ${i}` : line))
+      .join('\n');
+  const smallNoted = withNotes(smallText);
+  const largeNoted = withNotes(largeText);
+  const [smallSkipped, largeSkipped] = await fastest(
+    () => CsvParser.parseReportingSkipped(smallNoted),
+    () => CsvParser.parseReportingSkipped(largeNoted),
+  );
+  figures.push(
+    growthFigure(
+      'CsvParser.parseReportingSkipped growth 1000 → 100000, 1 line in 10 skipped (1 = linear)',
+      smallSkipped,
+      largeSkipped,
+      100,
+      1.5,
+    ),
+  );
+
   for (const [shape, make] of SHAPES) {
     const smallShape = make(SMALL);
     const largeShape = make(LARGE);

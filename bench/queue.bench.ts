@@ -60,6 +60,7 @@ async function runningController(size: number) {
       showContactEditor: () => Promise.resolve(null),
       showBackgroundHelp: () => Promise.resolve(),
       confirmClear: () => Promise.resolve(false),
+      confirmStartOver: () => Promise.resolve(false),
       confirmDiscardUnreadable: () => Promise.resolve(false),
       openSummary: () => {},
     },

@@ -85,3 +85,33 @@ describe('AppSettings', () => {
     expect(base.copyWith().toJson()).toEqual(stored);
   });
 });
+
+describe('AppSettings.resumeWhereLeftOff', () => {
+  it('is off by default and then leaves the stored record as earlier builds wrote it', () => {
+    expect(AppSettings.defaults.resumeWhereLeftOff).toBe(false);
+    expect(Object.keys(new AppSettings({ resumeWhereLeftOff: false }).toJson())).not.toContain(
+      'resumeWhereLeftOff',
+    );
+  });
+
+  it('is written last when on, and read back', () => {
+    const on = AppSettings.fromJson(stored).copyWith({ resumeWhereLeftOff: true });
+    const text = JSON.stringify(on.toJson());
+    expect(text.endsWith('"onboardingSeen":true,"resumeWhereLeftOff":true}')).toBe(true);
+    expect(AppSettings.fromJson(JSON.parse(text))).toEqual(on);
+    expect(on.copyWith({ resumeWhereLeftOff: false }).resumeWhereLeftOff).toBe(false);
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [true, true],
+    [false, false],
+  ])('reads %j as %s', (value, expected) => {
+    expect(AppSettings.fromJson({ ...stored, resumeWhereLeftOff: value }).resumeWhereLeftOff).toBe(expected);
+  });
+
+  it('fails on a value of the wrong type, like the other flags', () => {
+    expect(() => AppSettings.fromJson({ ...stored, resumeWhereLeftOff: 'yes' })).toThrow(TypeError);
+  });
+});

@@ -12,9 +12,14 @@ export interface AppSettingsFields {
   themeMode: AppThemeMode;
   backgroundTipDismissed: boolean;
   onboardingSeen: boolean;
+  /** Start dials the entries not yet called first, and asks before starting the list again from the top. */
+  resumeWhereLeftOff: boolean;
 }
 
-/** The stored JSON form of the settings. */
+/**
+ * The stored JSON form of the settings. "resumeWhereLeftOff" is written only when on, so a user who never
+ * turns it on keeps the record every earlier build wrote and reads.
+ */
 export interface AppSettingsJson {
   stepMode: boolean;
   interCallDelaySec: number;
@@ -22,6 +27,7 @@ export interface AppSettingsJson {
   themeMode: AppThemeMode;
   backgroundTipDismissed: boolean;
   onboardingSeen: boolean;
+  resumeWhereLeftOff?: true;
 }
 
 const DEFAULTS: AppSettingsFields = Object.freeze({
@@ -31,6 +37,7 @@ const DEFAULTS: AppSettingsFields = Object.freeze({
   themeMode: 'light',
   backgroundTipDismissed: false,
   onboardingSeen: false,
+  resumeWhereLeftOff: false,
 });
 
 function wrongType(key: string, expected: string): TypeError {
@@ -59,6 +66,7 @@ export class AppSettings {
   readonly themeMode: AppThemeMode;
   readonly backgroundTipDismissed: boolean;
   readonly onboardingSeen: boolean;
+  readonly resumeWhereLeftOff: boolean;
 
   static readonly defaults: AppSettings = new AppSettings();
 
@@ -69,6 +77,7 @@ export class AppSettings {
     this.themeMode = fields.themeMode ?? DEFAULTS.themeMode;
     this.backgroundTipDismissed = fields.backgroundTipDismissed ?? DEFAULTS.backgroundTipDismissed;
     this.onboardingSeen = fields.onboardingSeen ?? DEFAULTS.onboardingSeen;
+    this.resumeWhereLeftOff = fields.resumeWhereLeftOff ?? DEFAULTS.resumeWhereLeftOff;
   }
 
   /** Reads stored settings; throws when a flag or number holds a value of the wrong JSON type. */
@@ -84,6 +93,7 @@ export class AppSettings {
       themeMode: enumFrom(AppThemeMode, json.themeMode, DEFAULTS.themeMode),
       backgroundTipDismissed: readBool(json, 'backgroundTipDismissed', DEFAULTS.backgroundTipDismissed),
       onboardingSeen: readBool(json, 'onboardingSeen', DEFAULTS.onboardingSeen),
+      resumeWhereLeftOff: readBool(json, 'resumeWhereLeftOff', DEFAULTS.resumeWhereLeftOff),
     });
   }
 
@@ -95,6 +105,7 @@ export class AppSettings {
       themeMode: this.themeMode,
       backgroundTipDismissed: this.backgroundTipDismissed,
       onboardingSeen: this.onboardingSeen,
+      ...(this.resumeWhereLeftOff ? { resumeWhereLeftOff: true as const } : {}),
     };
   }
 
@@ -106,6 +117,7 @@ export class AppSettings {
       themeMode: changes.themeMode ?? this.themeMode,
       backgroundTipDismissed: changes.backgroundTipDismissed ?? this.backgroundTipDismissed,
       onboardingSeen: changes.onboardingSeen ?? this.onboardingSeen,
+      resumeWhereLeftOff: changes.resumeWhereLeftOff ?? this.resumeWhereLeftOff,
     });
   }
 }

@@ -28,6 +28,22 @@ export function retally(
   limit: number,
 ): ContactTally | null {
   if (before === after) return tally;
+  const changed = changedLines(before, after, limit);
+  if (changed === null) return null;
+  const gone = tallyContacts(changed.gone);
+  const come = tallyContacts(changed.come);
+  return { count: tally.count - gone.count + come.count, named: tally.named - gone.named + come.named };
+}
+
+/**
+ * The whole lines of `before` that `after` replaces, and what replaces them; null when the two are longer
+ * in all than `limit` characters.
+ */
+export function changedLines(
+  before: string,
+  after: string,
+  limit: number,
+): { readonly gone: string; readonly come: string } | null {
   const prefix = commonPrefix(before, after);
   const suffix = commonSuffix(before, after, Math.min(before.length, after.length) - prefix);
   const start = lineStart(before, prefix);
@@ -37,9 +53,7 @@ export function retally(
   const beforeEnd = before.length - fromEnd;
   const afterEnd = after.length - fromEnd;
   if (beforeEnd - start + (afterEnd - start) > limit) return null;
-  const gone = tallyContacts(before.slice(start, beforeEnd));
-  const come = tallyContacts(after.slice(start, afterEnd));
-  return { count: tally.count - gone.count + come.count, named: tally.named - gone.named + come.named };
+  return { gone: before.slice(start, beforeEnd), come: after.slice(start, afterEnd) };
 }
 
 /** Position just after the last line break before `at`, or 0. */

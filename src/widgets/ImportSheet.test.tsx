@@ -234,3 +234,40 @@ describe('ImportSheet, opened by its owner', () => {
     });
   });
 });
+
+describe('ImportSheet skipped lines', () => {
+  const skipped = () => screen.queryByTestId('import-skipped');
+
+  it('says how many lines gave no contact, and lists them by line number on "Show"', () => {
+    mountAndOpen();
+    type('Ann\t5550100\n5550101');
+    expect(skipped()).toBeNull();
+    type('Ann\t5550100\nEve 555-010\n\nnot a number\n12345\n5550101');
+    expect(preview()).toBe('2 valid numbers detected · 1 with names');
+    expect(skipped()?.textContent).toContain('3 lines skipped · no usable number');
+    expect(screen.queryByRole('list', { name: 'Skipped lines' })).toBeNull();
+
+    fireEvent.click(within(skipped()!).getByRole('button', { name: 'Show' }));
+    const list = screen.getByRole('list', { name: 'Skipped lines' });
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual(['Line 2Eve 555-010', 'Line 4not a number', 'Line 512345']);
+    // The list follows the field while shown.
+    type('Ann\t5550100\nEve 555-0101');
+    expect(skipped()).toBeNull();
+    type('nope');
+    expect(
+      within(screen.getByRole('list', { name: 'Skipped lines' })).getByRole('listitem').textContent,
+    ).toBe('Line 1nope');
+  });
+
+  it('shows the first 50 of many, and says so', () => {
+    mountAndOpen();
+    type(Array.from({ length: 80 }, (_, i) => `row ${i}`).join('\n'));
+    fireEvent.click(within(skipped()!).getByRole('button', { name: 'Show' }));
+    expect(screen.getAllByRole('listitem')).toHaveLength(50);
+    expect(skipped()?.textContent).toContain('The first 50 of 80 are shown.');
+  });
+});

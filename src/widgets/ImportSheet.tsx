@@ -39,6 +39,8 @@ import {
   previewText,
 } from './importSheetModel.ts';
 import { workerTally } from './ImportSheetWorker.tsx';
+import { ImportSkipped } from './ImportSkipped.tsx';
+import { SkippedPreview } from './importSkippedModel.ts';
 import type { Sheets } from './SheetHost.tsx';
 
 export type { ImportResult, ImportSheetOptions };
@@ -224,25 +226,30 @@ function ImportSheetBody({
       }),
   );
 
+  const [skipped] = useState(() => new SkippedPreview());
+
   useEffect(() => {
     shown.current = true;
     const worker = workerTally();
     preview.connect(worker?.tally ?? null);
+    skipped.connect(worker?.skipped ?? null);
     return () => {
       shown.current = false;
       preview.disconnect();
+      skipped.disconnect();
       worker?.close();
     };
-  }, [preview]);
+  }, [preview, skipped]);
 
   // Undebounced: a keystroke re-parses only the lines it changed, and a paste too large for one frame is
   // tallied in the worker while typing goes on.
   const onText = useCallback(
     (text: string) => {
       preview.update(text);
+      skipped.update(text);
       setPasteError(false);
     },
-    [preview],
+    [preview, skipped],
   );
 
   const onPaste = useCallback(async () => {
@@ -290,6 +297,7 @@ function ImportSheetBody({
         </Typography>
       )}
       <PreviewBar count={count} named={named} semantics={semantics} />
+      <ImportSkipped preview={skipped} />
       <ConfirmButtons count={count} hasExisting={hasExisting} onConfirm={confirm} />
     </Box>
   );

@@ -23,13 +23,16 @@ export function DialerFab({
   controller,
   state,
   callable,
+  resumeCount = 0,
 }: {
   controller: HomeController;
   state: HomeState;
   callable: number;
+  /** Entries a start would call first; 0 when it starts from the top. */
+  resumeCount?: number;
 }) {
   const sem = useAppSemantics();
-  const fab = dialerFab(state, callable);
+  const fab = dialerFab(state, callable, resumeCount);
   const stop = (
     <Fab
       aria-label="Stop"

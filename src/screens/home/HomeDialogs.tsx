@@ -6,6 +6,7 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import type { Sheets } from '@/widgets/SheetHost.tsx';
 
 import { overlayDialogText, overlayDialogTitle } from './homeController.ts';
+import { startOverText } from './resumePass.ts';
 
 /** The answer of the "Enable hands-free dialing" dialog; null when it is dismissed. */
 export type OverlayAnswer = 'enableOverlay' | 'useStepMode' | null;
@@ -73,5 +74,43 @@ export function askOverlayOrStepMode(sheets: Sheets): Promise<OverlayAnswer> {
     'overlayDialog',
     (dialog) => <OverlayDialog open={dialog.open} onClose={dialog.close} />,
     null,
+  );
+}
+
+function StartOverDialog({
+  open,
+  callable,
+  onClose,
+}: {
+  open: boolean;
+  callable: number;
+  onClose: (yes: boolean) => void;
+}) {
+  const sem = useAppSemantics();
+  useBackHandler(open, () => onClose(false));
+  return (
+    <Dialog open={open} onClose={() => onClose(false)} data-testid="start-over-dialog">
+      <DialogTitle>{startOverText.title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: sem.ink }}>{startOverText.body(callable)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(false)}>
+          {startOverText.no}
+        </Button>
+        <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => onClose(true)}>
+          {startOverText.yes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Start again from the top?" once the contacts not yet called are done; dismissing it answers no. */
+export function confirmStartOverDialog(sheets: Sheets, callable: number): Promise<boolean> {
+  return sheets.open<boolean>(
+    'startOverDialog',
+    (dialog) => <StartOverDialog open={dialog.open} callable={callable} onClose={dialog.close} />,
+    false,
   );
 }

@@ -19,6 +19,7 @@ import {
   showPermissionBanner,
   showProgressBar,
 } from './queueViewModel.ts';
+import { offersResume } from './resumePass.ts';
 import { StatsBar } from './StatsBar.tsx';
 import { NotSavedBanner, UnreadableQueueCard } from './StorageBanners.tsx';
 import { useHomeController } from './useHomeController.tsx';
@@ -124,7 +125,16 @@ export function HomeScreen() {
       )}
 
       {state.entries.length > 0 && (
-        <DialerFab controller={controller} state={state} callable={counts.callable} />
+        <DialerFab
+          controller={controller}
+          state={state}
+          callable={counts.callable}
+          resumeCount={
+            offersResume(appSettings.resumeWhereLeftOff, counts.callable, counts.notYetCalled)
+              ? counts.notYetCalled
+              : 0
+          }
+        />
       )}
     </Box>
   );

@@ -640,7 +640,42 @@ describe('importing', () => {
         .map((e) => e.index),
     ).toEqual([12, 13, 14]);
     expect(state(h).statusMessage).toBe('Ready. 15 contacts in the queue.');
-    expect(h.ui.snacks).toEqual([]);
+    expect(h.ui.snacks).toEqual(['Added 3 contacts to the queue.']);
+    expect(h.ui.actions).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'one contact to the whole list',
+      query: '',
+      added: 1,
+      text: 'Added 1 contact to the queue.',
+      row: 4,
+    },
+    { name: 'under a filter, reset', filter: 'closed' as const, query: '', added: 2, row: 4 },
+    // Search stays: the first new row is counted among the rows the search shows.
+    { name: 'while a search shows some rows', query: 'p', added: 2, row: 0 },
+  ])(
+    'after adding $name, says so and scrolls to the first new row',
+    async ({ filter, query, added, text, row }) => {
+      const h = await harness({ entries: queue('Ann', 'Bo', 'Cy', 'Di') });
+      if (filter) h.controller.setFilter(filter);
+      h.controller.setQuery(query);
+      h.ui.importAnswer = { contacts: contacts(added), replace: false };
+      await h.controller.openImport();
+      if (text) expect(h.ui.snacks).toEqual([text]);
+      expect(h.ui.rows).toEqual([row]);
+      expect(state(h).filter).toBe('all');
+    },
+  );
+
+  it('does not scroll after a replacement or a first load', async () => {
+    const h = await harness({ entries: queue('Ann') });
+    h.controller.applyImport({ contacts: contacts(2), replace: true });
+    const empty = await harness();
+    empty.controller.applyImport({ contacts: contacts(2), replace: true });
+    expect([h.ui.rows, empty.ui.rows]).toEqual([[], []]);
+    expect(empty.ui.snacks).toEqual([]);
   });
 
   it.each([

@@ -30,6 +30,8 @@ import {
   runStep,
   stopRun,
 } from './runEvents.ts';
+import { planStart } from './resumePass.ts';
+import { StartOver } from './startOver.ts';
 import { StorageNotices } from './storageNotices.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import { type DrainOutcome, RunJournalSession } from './runJournalSession.ts';
@@ -61,6 +63,7 @@ export class HomeController extends Store<HomeState> {
   private readonly readiness: PhoneReadiness;
   private readonly storage: StorageNotices;
   private readonly journal: RunJournalSession;
+  private readonly startOver: StartOver;
   private draining = false;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
@@ -88,6 +91,7 @@ export class HomeController extends Store<HomeState> {
       dropPendingSave: () => this.session.dropPending(),
       refusedDuringRun: (message) => this.refusedDuringRun(message),
       continueDialing: () => this.continueDialing(),
+      scrollToActive: (position) => this.scrollToActive(position),
       dialSingle: (entry) => this.dialSingle(entry),
       editContact: (entry) => this.editContact(entry),
     };
@@ -96,6 +100,7 @@ export class HomeController extends Store<HomeState> {
     this.listing = new QueueListing(ctx);
     this.readiness = new PhoneReadiness(ctx);
     this.storage = new StorageNotices(ctx);
+    this.startOver = new StartOver(ctx, () => this.startDialing(true));
   }
 
   private get state(): HomeState {
@@ -215,7 +220,8 @@ export class HomeController extends Store<HomeState> {
     this.session.persist();
   }
 
-  async startDialing(): Promise<void> {
+  /** The start button; `fromTop` is a yes to "Start again from the top?" (see `planStart`). */
+  async startDialing(fromTop = false): Promise<void> {
     if (!this.state.hasPhonePermission) {
       this.deps.ui.snack(snackText.grantBeforeStart);
       return;
@@ -224,17 +230,23 @@ export class HomeController extends Store<HomeState> {
       await this.promptOverlayOrStepMode();
       return;
     }
-    const dialOrder: number[] = [];
-    for (const entry of this.state.entries) if (entry.isCallable) dialOrder.push(entry.index);
-    if (dialOrder.length === 0) {
-      this.deps.ui.snack(snackText.nothingToCall);
+    const resume = this.settings.resumeWhereLeftOff;
+    const plan = planStart(this.state.entries, resume && !fromTop);
+    if (plan.kind === 'nothing' || plan.kind === 'askFromTop') {
+      if (plan.kind === 'nothing') this.deps.ui.snack(snackText.nothingToCall);
+      else await this.startOver.ask();
       return;
     }
+    const { dialOrder } = plan;
     const numbers = dialOrder.map((p) => this.state.entries[p]?.number ?? '');
+    const before = this.state.entries;
     const generation = this.step((run) => beginRun(run, dialOrder, statusText.starting));
+    this.startOver.began(generation, plan.kind === 'notYetCalled');
     const { stepMode, interCallDelaySec } = this.settings;
     try {
       void this.journal.beginRun({ numbers, dialOrder });
+      // Resuming reads the statuses: those reset here are stored before a reload could lose them.
+      if (resume && this.state.entries !== before) this.persist();
       await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
     } catch {
       this.step((run) => refuseRun(run, generation, statusText.startRefused));
@@ -288,6 +300,7 @@ export class HomeController extends Store<HomeState> {
     const target = this.state.entries[position] ?? entry;
     const calling = statusText.calling(target.displayName);
     const generation = this.step((run) => beginRun(run, [position], calling));
+    this.startOver.began(generation, false);
     try {
       void this.journal.beginRun({ numbers: [target.number], dialOrder: [position] });
       await this.deps.bridge.startDialing([target.number]);
@@ -364,7 +377,9 @@ export class HomeController extends Store<HomeState> {
     if (this.disposed || this.journal.isStale(event)) return;
     // Only an event the run takes counts as applied: one it refuses may still be caught up on later.
     if (belongsToRun(runStateOf(this.state, this.tracking), event)) this.journal.took(event);
-    this.step((run) => runStep(run, event, LocalDateTime.now()));
+    const wasDialing = this.state.isDialing;
+    const generation = this.step((run) => runStep(run, event, LocalDateTime.now()));
+    if (wasDialing && !this.state.isDialing) this.startOver.ended(generation, event);
   }
 
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */

@@ -58,6 +58,7 @@ export const snackText = {
   stopBeforeClearing: 'Stop dialing before clearing the list.',
   listChanged: (lost: 'saved' | 'removed') => `The list changed while editing. Nothing was ${lost}.`,
   replaced: (total: number) => `Replaced ${total} contacts`,
+  addedByImport: (added: number) => `Added ${plural(added, 'contact')} to the queue.`,
   deleted: (name: string) => `Deleted ${name}`,
   cleared: 'List cleared',
   undo: 'Undo',

@@ -40,6 +40,11 @@ export interface HomeUiPort {
   showBackgroundHelp(): Promise<void>;
   /** The "Clear the whole list?" dialog; dismissing it answers no. */
   confirmClear(): Promise<boolean>;
+  /**
+   * "Start again from the top?", once the entries not yet called are done; `callable` is how many a start
+   * from the top would call. Dismissing it answers no.
+   */
+  confirmStartOver(callable: number): Promise<boolean>;
   /** Asks before the unreadable stored list is given up; dismissing it answers no. */
   confirmDiscardUnreadable(): Promise<boolean>;
   /** Opens the Insights page over the shell with a copy of the queue. */
@@ -106,6 +111,8 @@ export interface HomeContext {
   /** While a run goes, says why an operation waits for its end; true when it was refused. */
   refusedDuringRun(message: string): boolean;
   continueDialing(): Promise<void>;
+  /** Brings the row of a queue position into view, if it is shown. */
+  scrollToActive(position: number): void;
   dialSingle(entry: CallEntry): Promise<void>;
   editContact(entry: CallEntry): Promise<void>;
 }

@@ -45,6 +45,10 @@ export class QueueEditing {
     if (replacing) {
       void this.rescheduleAllReminders();
       this.offerUndo(snackText.replaced(old.length), old);
+    } else if (!replace) {
+      // The new rows go at the foot of what may be a long list: show where they start.
+      this.ctx.deps.ui.snack(snackText.addedByImport(contacts.length));
+      this.ctx.scrollToActive(old.length);
     }
   }
 

@@ -77,6 +77,7 @@ describe('queueCounts', () => {
   it('counts a mixed queue', () => {
     expect(queueCounts(mixed)).toEqual({
       callable: 7,
+      notYetCalled: 2, // the pending entry and the untimed callback; the one ringing is being called
       called: 5,
       customers: 1,
       callbacks: 3, // a callback outcome without a time is not counted; a time with any outcome is
@@ -304,6 +305,17 @@ describe('dialerFab', () => {
     ['dialing', { isDialing: true }, 3, { kind: 'running', toggleLabel: 'Pause' }],
   ])('%s', (_case, flags, callable, expected) => {
     expect(dialerFab({ ...idle, ...flags }, callable)).toEqual(expected);
+  });
+
+  it.each<[string, Partial<DialerFabState>, number, number, string | null]>([
+    ['part of the list left to call first', {}, 28, 12, 'Resume · 12'],
+    ['nothing to resume', {}, 28, 0, 'Start calling · 28'],
+    ['no permission', { hasPhonePermission: false }, 28, 12, 'Grant permission to start'],
+    ['running, paused', { isDialing: true, isPaused: true }, 28, 12, null],
+  ])('with entries to resume: %s', (_case, flags, callable, resume, label) => {
+    const fab = dialerFab({ ...idle, ...flags }, callable, resume);
+    expect(fab.kind === 'start' ? fab.label : null).toBe(label);
+    if (fab.kind === 'start') expect(fab.enabled).toBe(true);
   });
 
   it.each([

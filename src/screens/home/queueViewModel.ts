@@ -36,6 +36,8 @@ export const queueFilterMeta: Readonly<Record<QueueFilter, QueueFilterMeta>> = O
 /** The Calls tab's counts over the whole queue. */
 export interface QueueCounts {
   readonly callable: number;
+  /** Callable entries no run has called yet (status `pending`). */
+  readonly notYetCalled: number;
   readonly called: number;
   readonly customers: number;
   /** Entries with a callback time, whatever their outcome. */
@@ -72,11 +74,14 @@ export function countsAfterReplacing(
 }
 
 type Tally = {
-  -readonly [K in 'callable' | 'called' | 'customers' | 'callbacks' | 'review' | 'closed']: number;
+  -readonly [
+    K in 'callable' | 'notYetCalled' | 'called' | 'customers' | 'callbacks' | 'review' | 'closed'
+  ]: number;
 };
 
 const emptyTally = (): Tally => ({
   callable: 0,
+  notYetCalled: 0,
   called: 0,
   customers: 0,
   callbacks: 0,
@@ -85,7 +90,10 @@ const emptyTally = (): Tally => ({
 });
 
 function count(tally: Tally, entry: CallEntry, by: 1 | -1): void {
-  if (entry.isCallable) tally.callable += by;
+  if (entry.isCallable) {
+    tally.callable += by;
+    if (entry.status === 'pending') tally.notYetCalled += by;
+  }
   if (entry.status === 'completed') {
     tally.called += by;
     if (entry.outcome === 'none') tally.review += by;
@@ -96,12 +104,13 @@ function count(tally: Tally, entry: CallEntry, by: 1 | -1): void {
 }
 
 function fromTally(
-  { callable, called, customers, callbacks, review, closed }: Tally,
+  { callable, notYetCalled, called, customers, callbacks, review, closed }: Tally,
   total: number,
 ): QueueCounts {
   const handled = total - callable;
   return {
     callable,
+    notYetCalled,
     called,
     customers,
     callbacks,
@@ -240,8 +249,11 @@ export function canStart(
   return callableCount > 0 && state.hasPhonePermission && !state.isDialing;
 }
 
-/** The floating button area for the current run state. */
-export function dialerFab(state: DialerFabState, callableCount: number): DialerFab {
+/**
+ * The floating button area for the current run state. `resumeCount`, when above 0, is how many entries a
+ * start would call first, as "Start where I left off" resumes the list (see `offersResume`).
+ */
+export function dialerFab(state: DialerFabState, callableCount: number, resumeCount = 0): DialerFab {
   if (state.isDialing) {
     // Awaiting wins over paused: the native side holds until Continue either way.
     if (state.awaitingContinue) return { kind: 'awaiting' };
@@ -262,7 +274,7 @@ export function dialerFab(state: DialerFabState, callableCount: number): DialerF
   }
   return {
     kind: 'start',
-    label: `Start calling · ${callableCount}`,
+    label: resumeCount > 0 ? `Resume · ${resumeCount}` : `Start calling · ${callableCount}`,
     icon: 'play',
     enabled: canStart(state, callableCount),
     tone: 'primary',

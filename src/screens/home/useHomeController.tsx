@@ -9,7 +9,7 @@ import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 import { messageLiftOverDialer } from './DialerFab.tsx';
 import { CoachTourSchedule } from './coachSteps.ts';
-import { askOverlayOrStepMode, confirmClearDialog } from './HomeDialogs.tsx';
+import { askOverlayOrStepMode, confirmClearDialog, confirmStartOverDialog } from './HomeDialogs.tsx';
 import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
 import { confirmDiscardDialog } from './StorageBanners.tsx';
@@ -56,6 +56,7 @@ export function useHomeController() {
         ),
       showBackgroundHelp: () => onDemand(sheetsModule.backgroundHelp, (m) => m.showBackgroundHelp(sheets)),
       confirmClear: () => confirmClearDialog(sheets),
+      confirmStartOver: (callable) => confirmStartOverDialog(sheets, callable),
       confirmDiscardUnreadable: () => confirmDiscardDialog(sheets),
       openSummary: (entries, dailyGoal) =>
         void onDemand(sheetsModule.summary, (m) =>

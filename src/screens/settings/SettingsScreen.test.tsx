@@ -78,6 +78,23 @@ describe('SettingsScreen', () => {
     expect(settings.value.stepMode).toBe(false);
   });
 
+  it('"Start where I left off" is off at first, and each toggle is stored', async () => {
+    const { settings, preferences } = renderSettings({ stepMode: true });
+    const resume = screen.getByRole('switch', { name: 'Start where I left off' }) as HTMLInputElement;
+    expect(resume.checked).toBe(false);
+    fireEvent.click(resume);
+    expect(settings.value.resumeWhereLeftOff).toBe(true);
+    expect(settings.value.stepMode).toBe(true);
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await preferences.getString(SETTINGS_KEY)) ?? '{}')).toMatchObject({
+        resumeWhereLeftOff: true,
+      }),
+    );
+    fireEvent.click(resume);
+    expect(settings.value.resumeWhereLeftOff).toBe(false);
+    expect(resume.checked).toBe(false);
+  });
+
   it('selects no chip for a stored delay off the list', () => {
     renderSettings({ interCallDelaySec: 4 });
     expect(selectedChips()).toEqual([]);

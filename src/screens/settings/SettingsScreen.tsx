@@ -19,6 +19,8 @@ import {
   ToggleButtonGroup,
   Typography,
   useTheme,
+  type SxProps,
+  type Theme,
 } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 
@@ -39,6 +41,7 @@ import {
   themeSegments,
   withDelay,
   withGoalStep,
+  withResume,
   withStepMode,
   withTheme,
 } from './settingsModel.ts';
@@ -83,31 +86,53 @@ function FieldLabel({ text, muted }: { text: string; muted: boolean }) {
   );
 }
 
+function SwitchRow({
+  title,
+  subtitle,
+  checked,
+  onChange,
+  sx,
+}: {
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  sx?: SxProps<Theme>;
+}) {
+  const sem = useAppSemantics();
+  const titleId = useId();
+  return (
+    <Stack direction="row" spacing={2} sx={[{ alignItems: 'center' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography id={titleId} sx={{ fontWeight: 600, color: sem.ink }}>
+          {title}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: sem.muted, mt: 0.25 }}>{subtitle}</Typography>
+      </Box>
+      <Switch
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        slotProps={{ input: { 'aria-labelledby': titleId } }}
+      />
+    </Stack>
+  );
+}
+
 /** Applies an edit to the settings as they are at the press; an edit answering null writes nothing. */
 type Change = (edit: (current: AppSettings) => AppSettings | null) => void;
 
 function CallingSection({ value, change }: { value: AppSettings; change: Change }) {
   const sem = useAppSemantics();
   const primary = useTheme().palette.primary.main;
-  const titleId = useId();
   const { stepMode } = value;
   return (
     <Section title="Calling">
-      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={titleId} sx={{ fontWeight: 600, color: sem.ink }}>
-            Pause after each call
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: sem.muted, mt: 0.25 }}>
-            Hold after every call so you can log the outcome before the next number is dialed.
-          </Typography>
-        </Box>
-        <Switch
-          checked={stepMode}
-          onChange={(event) => change((current) => withStepMode(current, event.target.checked))}
-          slotProps={{ input: { 'aria-labelledby': titleId } }}
-        />
-      </Stack>
+      <SwitchRow
+        title="Pause after each call"
+        subtitle="Hold after every call so you can log the outcome before the next number is dialed."
+        checked={stepMode}
+        onChange={(on) => change((current) => withStepMode(current, on))}
+      />
       <Box sx={{ mt: 2.5, mb: 1.25 }}>
         <FieldLabel text="Delay between calls" muted={stepMode} />
       </Box>
@@ -145,6 +170,13 @@ function CallingSection({ value, change }: { value: AppSettings; change: Change 
           Not used while “pause after each call” is on.
         </Typography>
       )}
+      <SwitchRow
+        title="Start where I left off"
+        subtitle="Start calls the contacts not yet called first, then asks before going back to the top."
+        checked={value.resumeWhereLeftOff}
+        onChange={(on) => change((current) => withResume(current, on))}
+        sx={{ mt: 2.5 }}
+      />
     </Section>
   );
 }

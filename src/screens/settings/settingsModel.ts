@@ -65,6 +65,12 @@ export function withStepMode(settings: AppSettings, stepMode: boolean): AppSetti
   return stepMode === settings.stepMode ? null : settings.copyWith({ stepMode });
 }
 
+export function withResume(settings: AppSettings, resumeWhereLeftOff: boolean): AppSettings | null {
+  return resumeWhereLeftOff === settings.resumeWhereLeftOff
+    ? null
+    : settings.copyWith({ resumeWhereLeftOff });
+}
+
 /** Any chip writes, the selected one too; none does while step mode leaves the delay unused. */
 export function withDelay(settings: AppSettings, seconds: number): AppSettings | null {
   return settings.stepMode ? null : settings.copyWith({ interCallDelaySec: seconds });

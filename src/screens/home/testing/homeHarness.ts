@@ -36,6 +36,9 @@ export class FakeUi implements HomeUiPort {
   dialogs = 0;
   clearAnswer = true;
   clearAsked = 0;
+  startOverAnswer = false;
+  /** The callable count each "Start again from the top?" was asked with. */
+  startOverAsked: number[] = [];
   discardAnswer = true;
   discardAsked = 0;
   editorAnswer: ContactEditResult | null = null;
@@ -94,6 +97,10 @@ export class FakeUi implements HomeUiPort {
   confirmClear() {
     this.clearAsked++;
     return Promise.resolve(this.clearAnswer);
+  }
+  confirmStartOver(callable: number) {
+    this.startOverAsked.push(callable);
+    return Promise.resolve(this.startOverAnswer);
   }
   confirmDiscardUnreadable() {
     this.discardAsked++;
