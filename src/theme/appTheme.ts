@@ -90,6 +90,10 @@ function buildTheme(brightness: Brightness): Theme {
     borderRadius: 18,
     border: `1px solid ${line}`,
   };
+  // Keyboard focus shows as a ring in the primary colour: the default ripple shade is too faint on the
+  // tinted fills. Controls that sit flush in a clipping box (menus, lists, the nav bar) draw it inside.
+  const focusRing: CSSObject = { outline: `2px solid ${primary}`, outlineOffset: 2 };
+  const insetFocusRing: CSSObject = { '&.Mui-focusVisible': { ...focusRing, outlineOffset: -2 } };
   const sheetPaper: CSSObject = {
     backgroundColor: card,
     backgroundImage: 'none',
@@ -118,6 +122,11 @@ function buildTheme(brightness: Brightness): Theme {
     vesmora: { semantics, pageBackground, brightness, scheme },
     components: {
       MuiCssBaseline: { styleOverrides: themeFadeGlobalStyles },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiMenuItem: { styleOverrides: { root: insetFocusRing } },
+      MuiListItemButton: { styleOverrides: { root: insetFocusRing } },
+      MuiBottomNavigationAction: { styleOverrides: { root: insetFocusRing } },
+      MuiTab: { styleOverrides: { root: insetFocusRing } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {

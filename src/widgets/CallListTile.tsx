@@ -178,7 +178,13 @@ export const CallListTile = memo(function CallListTile({
       <ButtonBase
         aria-label={entry.displayName}
         onClick={() => onTap(entry)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+        // The card clips what lies outside it, so its focus ring is drawn inside the edge.
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          '&.Mui-focusVisible': { outlineOffset: -2 },
+        }}
       />
       <Box
         data-testid="tile-content"
