@@ -53,6 +53,8 @@ test.describe('with a keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect(calls.sheet).toBeHidden();
     await expect(calls.rows).toHaveCount(2);
+    // The empty list's button went with the import: focus waits on the one that adds more.
+    await expect(page.getByRole('button', { name: 'Add contacts' })).toBeFocused();
 
     // A run starts from the floating button, by Tab and Enter.
     const start = calls.button('Start calling · 2');
@@ -102,5 +104,31 @@ test.describe('with a keyboard alone', () => {
     await expectFocusRing(page);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Insights' })).toBeVisible();
+  });
+
+  test('clearing the list from its menu leaves focus on a control', async ({ page }) => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await calls.loadSample();
+    const more = page.getByRole('button', { name: 'More options' });
+    await tabTo(page, more);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menuitem', { name: 'Clear list' })).toBeVisible();
+    await expect(focused(page)).toHaveRole('menuitem');
+    while (
+      !(await page
+        .getByRole('menuitem', { name: 'Clear list' })
+        .evaluate((e) => e === document.activeElement))
+    )
+      await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('clear-dialog');
+    await expect(dialog.getByRole('dialog')).toBeVisible();
+    expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    await tabTo(page, dialog.getByRole('button', { name: 'Clear' }));
+    await expectFocusRing(page);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('empty-state')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Add contacts' })).toBeFocused();
   });
 });

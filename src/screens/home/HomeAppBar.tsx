@@ -29,6 +29,7 @@ import { accentGreen, errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { coachTarget } from '@/widgets/coachTargets.ts';
+import { focusHomeAttribute } from '@/widgets/focusFallback.ts';
 
 import type { HomeController, HomeState } from './homeController.ts';
 
@@ -110,6 +111,7 @@ function AddMenu({ controller }: { controller: HomeController }) {
         <IconButton
           aria-label="Add contacts"
           {...coachTarget('addContacts')}
+          {...{ [focusHomeAttribute]: '' }}
           onClick={(e) => setAnchor(e.currentTarget)}
         >
           <Add />
