@@ -66,11 +66,15 @@ test.describe('with a keyboard alone', () => {
     await calls.phone.hangUp();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
 
-    // Stopped with Space on its button.
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
+
+    // Stopped with Space on its button while the next call rings.
     const stop = calls.button('Stop');
     await tabTo(page, stop);
+    await expectFocusRing(page);
     await page.keyboard.press('Space');
     await expect(start).toBeVisible();
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
 
     // The outcome sheet from the row: a chip, a note, Save; focus returns to the row.
     const row = calls.row(0).getByRole('button', { name: 'Ravi Patel' });
@@ -98,6 +102,16 @@ test.describe('with a keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect(sheet.sheet).toBeHidden();
     await expect(row).toBeFocused();
+
+    // The quick bar's chips log the other call with one key.
+    const quickBar = page.getByTestId('quick-bar');
+    await expect(quickBar).toContainText('Grace Kim');
+    await tabTo(page, quickBar.getByRole('button', { name: 'No Answer' }));
+    await expectFocusRing(page);
+    await page.keyboard.press('Enter');
+    await expect(calls.badge(1, 'outcome')).toHaveText('No ans.');
+    await expect(quickBar).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Add contacts' })).toBeFocused();
 
     // Insights from the app bar.
     await tabTo(page, page.getByRole('button', { name: 'Insights' }), { back: true });

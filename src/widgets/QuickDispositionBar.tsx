@@ -2,13 +2,14 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import Tune from '@mui/icons-material/Tune';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, type JSX, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type JSX, type ReactNode } from 'react';
 
 import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/callEntry.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { amber } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
+import { focusHome } from './focusFallback.ts';
 import { outcomeIcon } from './materialIcons.tsx';
 
 /** The bar's chips in order; Call Back opens the full sheet, where a callback time can be chosen. */
@@ -84,8 +85,18 @@ const QuickBarPanel = memo(function QuickBarPanel({
   onMore: () => void;
 }): JSX.Element {
   const semantics = useAppSemantics();
+  const panel = useRef<HTMLDivElement>(null);
+  // The bar goes once its call is logged, often by its own chip: focus moves on rather than being dropped.
+  // A layout cleanup still sees the bar in the page.
+  useLayoutEffect(() => {
+    const bar = panel.current;
+    return () => {
+      if (bar?.contains(bar.ownerDocument.activeElement)) focusHome(bar.ownerDocument);
+    };
+  }, []);
   return (
     <Box
+      ref={panel}
       data-testid="quick-bar"
       sx={{
         backgroundColor: semantics.card,

@@ -12,6 +12,11 @@ export const focusHomeAttribute = 'data-focus-home';
 export function refocusIfLost(doc: Document = document): void {
   const active = doc.activeElement;
   if (active !== null && active !== doc.body && active.isConnected) return;
+  focusHome(doc);
+}
+
+/** Puts focus on the shown page's marked control; for a part of the page that goes away while it has focus. */
+export function focusHome(doc: Document = document): void {
   // Tabs in the background and pages under another are inert.
   const homes = [...doc.querySelectorAll<HTMLElement>(`[${focusHomeAttribute}]`)].filter(
     (home) => !home.closest('[aria-hidden="true"], [inert]'),
