@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 import { CallsPage } from './pages/callsPage.ts';
 import { OutcomeSheetPage } from './pages/outcomePages.ts';
+import { screenshot, useDarkTheme } from './support/screenshots.ts';
 
 const focused = (page: Page) => page.locator(':focus');
 
@@ -80,11 +81,13 @@ test.describe('with a keyboard alone', () => {
     const row = calls.row(0).getByRole('button', { name: 'Ravi Patel' });
     await tabTo(page, row, { back: true });
     await expectFocusRing(page);
+    await screenshot(page, 'keyboard-row-light');
     await page.keyboard.press('Enter');
     await expect(sheet.sheet).toBeVisible();
     expect(await sheet.sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
     await tabTo(page, sheet.chip('Interested'));
     await expectFocusRing(page);
+    await screenshot(page, 'keyboard-outcome-chip-light');
     await page.keyboard.press('Enter');
     await expect(sheet.chip('Interested')).toHaveAttribute('aria-pressed', 'true');
     await tabTo(page, sheet.note);
@@ -118,6 +121,12 @@ test.describe('with a keyboard alone', () => {
     await expectFocusRing(page);
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Insights' })).toBeVisible();
+
+    // The ring shows in dark as well.
+    await useDarkTheme(page);
+    await tabTo(page, calls.button('Start calling · 2'));
+    await expectFocusRing(page);
+    await screenshot(page, 'keyboard-start-dark');
   });
 
   test('clearing the list from its menu leaves focus on a control', async ({ page }) => {

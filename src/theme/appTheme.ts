@@ -196,8 +196,9 @@ function buildTheme(brightness: Brightness): Theme {
       MuiInputLabel: {
         styleOverrides: {
           outlined: {
-            transform: 'translate(16px, 12px) scale(1)',
-            '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+            // Down the field in em, so that a larger label still sits centred in it and on its border.
+            transform: 'translate(16px, 0.75em) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(16px, -0.5625em) scale(0.75)' },
           },
         },
       },
