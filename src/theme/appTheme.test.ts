@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { AppSemantics } from './appSemantics.ts';
 import { AppTheme, bottomSheetClass, themeFadeClass, themeFadeGlobalStyles } from './appTheme.ts';
 import { MaterialSchemeRole } from './materialScheme.ts';
+import { textSize } from './textSize.ts';
 
 const themes = [
   {
@@ -75,6 +76,30 @@ describe.each(themes)(
       expect(theme.palette.secondary.main).toBe(scheme.secondary);
     });
 
+    it('rings keyboard focus in the primary colour, inside the edge where a box clips it', () => {
+      const ring = { outline: `2px solid ${primary}` };
+      expect(overrides(theme, 'MuiButtonBase').styleOverrides?.root).toMatchObject({
+        '&.Mui-focusVisible': { ...ring, outlineOffset: 2 },
+      });
+      for (const flush of [
+        'MuiMenuItem',
+        'MuiListItemButton',
+        'MuiBottomNavigationAction',
+        'MuiTab',
+      ] as const)
+        expect(overrides(theme, flush).styleOverrides?.root, flush).toMatchObject({
+          '&.Mui-focusVisible': { ...ring, outlineOffset: -2 },
+        });
+    });
+
+    it('keeps icons at their size in px while text follows the text size', () => {
+      expect(overrides(theme, 'MuiSvgIcon').styleOverrides).toMatchObject({
+        fontSizeSmall: { fontSize: 20 },
+        fontSizeMedium: { fontSize: 24 },
+        fontSizeLarge: { fontSize: 35 },
+      });
+    });
+
     it('sets the title styles', () => {
       expect(theme.typography.h6).toMatchObject({ fontWeight: 700, letterSpacing: '-0.3px' });
       expect(theme.typography.subtitle1).toMatchObject({ fontWeight: 600 });
@@ -117,7 +142,7 @@ describe.each(themes)(
             { props: { color: 'default' }, style: { backgroundColor: field, border: `1px solid ${line}` } },
           ],
         },
-        label: { fontSize: 13, fontWeight: 600 },
+        label: { fontSize: textSize(13), fontWeight: 600 },
       });
       expect(overrides(theme, 'MuiOutlinedInput').styleOverrides).toMatchObject({
         root: {
@@ -129,10 +154,16 @@ describe.each(themes)(
         input: { padding: '12px 16px', '&::placeholder': { color: semantics.muted } },
       });
       expect(overrides(theme, 'MuiButton').styleOverrides).toMatchObject({
-        contained: { minHeight: 52, fontSize: 15, fontWeight: 700, letterSpacing: '0.1px', borderRadius: 14 },
+        contained: {
+          minHeight: 52,
+          fontSize: textSize(15),
+          fontWeight: 700,
+          letterSpacing: '0.1px',
+          borderRadius: 14,
+        },
         outlined: {
           minHeight: 52,
-          fontSize: 15,
+          fontSize: textSize(15),
           fontWeight: 600,
           borderRadius: 14,
           '&.MuiButton-colorPrimary': { color: semantics.ink, borderColor: line },

@@ -3,6 +3,7 @@ import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import { AppSemantics, type Brightness } from './appSemantics.ts';
 import { brandSchemes, type MaterialScheme } from './materialScheme.ts';
 import { accentGreen, darkPrimary, errorRed } from './palette.ts';
+import { textSize } from './textSize.ts';
 
 export { accentGreen, darkPrimary, errorRed } from './palette.ts';
 
@@ -90,6 +91,10 @@ function buildTheme(brightness: Brightness): Theme {
     borderRadius: 18,
     border: `1px solid ${line}`,
   };
+  // Keyboard focus shows as a ring in the primary colour: the default ripple shade is too faint on the
+  // tinted fills. Controls that sit flush in a clipping box (menus, lists, the nav bar) draw it inside.
+  const focusRing: CSSObject = { outline: `2px solid ${primary}`, outlineOffset: 2 };
+  const insetFocusRing: CSSObject = { '&.Mui-focusVisible': { ...focusRing, outlineOffset: -2 } };
   const sheetPaper: CSSObject = {
     backgroundColor: card,
     backgroundImage: 'none',
@@ -118,6 +123,19 @@ function buildTheme(brightness: Brightness): Theme {
     vesmora: { semantics, pageBackground, brightness, scheme },
     components: {
       MuiCssBaseline: { styleOverrides: themeFadeGlobalStyles },
+      // Icons keep their size when the text grows, as on the phone.
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
+      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
+      MuiMenuItem: { styleOverrides: { root: insetFocusRing } },
+      MuiListItemButton: { styleOverrides: { root: insetFocusRing } },
+      MuiBottomNavigationAction: { styleOverrides: { root: insetFocusRing } },
+      MuiTab: { styleOverrides: { root: insetFocusRing } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
@@ -129,7 +147,7 @@ function buildTheme(brightness: Brightness): Theme {
             [`&.${appBarScrolledClass}`]: { boxShadow: `0 0.5px 0 ${line}` },
             '& .MuiToolbar-root': { justifyContent: 'flex-start' },
             '& .MuiToolbar-root > .MuiTypography-h6': {
-              fontSize: 20,
+              fontSize: textSize(20),
               fontWeight: 700,
               letterSpacing: '-0.4px',
               color: ink,
@@ -156,6 +174,9 @@ function buildTheme(brightness: Brightness): Theme {
         styleOverrides: {
           root: {
             borderRadius: 9999,
+            // Chips grow with their text rather than cutting it.
+            height: 'auto',
+            minHeight: 32,
             // As a variant, at the weight of MUI's own rules, so that a chip's `sx` (a selection tint) still
             // wins; MUI's hover and focus shades still show on an unselected chip.
             variants: [
@@ -169,14 +190,15 @@ function buildTheme(brightness: Brightness): Theme {
               },
             ],
           },
-          label: { fontSize: 13, fontWeight: 600 },
+          label: { fontSize: textSize(13), fontWeight: 600, paddingTop: 4, paddingBottom: 4 },
         },
       },
       MuiInputLabel: {
         styleOverrides: {
           outlined: {
-            transform: 'translate(16px, 12px) scale(1)',
-            '&.MuiInputLabel-shrink': { transform: 'translate(16px, -9px) scale(0.75)' },
+            // Down the field in em, so that a larger label still sits centred in it and on its border.
+            transform: 'translate(16px, 0.75em) scale(1)',
+            '&.MuiInputLabel-shrink': { transform: 'translate(16px, -0.5625em) scale(0.75)' },
           },
         },
       },
@@ -220,7 +242,10 @@ function buildTheme(brightness: Brightness): Theme {
         },
       },
       MuiFab: {
-        styleOverrides: { root: { textTransform: 'none', fontWeight: 700, fontSize: 15 } },
+        styleOverrides: {
+          root: { textTransform: 'none', fontWeight: 700, fontSize: textSize(15) },
+          extended: { height: 'auto', minHeight: 48 },
+        },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
@@ -229,14 +254,14 @@ function buildTheme(brightness: Brightness): Theme {
           root: { textTransform: 'none' },
           contained: {
             minHeight: 52,
-            fontSize: 15,
+            fontSize: textSize(15),
             fontWeight: 700,
             letterSpacing: '0.1px',
             borderRadius: 14,
           },
           outlined: {
             minHeight: 52,
-            fontSize: 15,
+            fontSize: textSize(15),
             fontWeight: 600,
             borderRadius: 14,
             '&.MuiButton-colorPrimary': { color: ink, borderColor: line },

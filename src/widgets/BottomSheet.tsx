@@ -4,6 +4,8 @@ import type { JSX, ReactNode } from 'react';
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { bottomSheetClass } from '@/theme/appTheme.ts';
 
+import { refocusIfLost } from './focusFallback.ts';
+
 const ignoreOpen = () => {};
 
 /** The inner spacing of a sheet's content; the bottom keeps the buttons above the on-screen keyboard. */
@@ -49,7 +51,7 @@ export function BottomSheet({
           ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
           sx: { maxHeight: '100%', maxWidth: 640, mx: 'auto' },
         } as object,
-        ...(onEntered ? { transition: { onEntered } } : {}),
+        transition: { onExited: () => refocusIfLost(), ...(onEntered ? { onEntered } : {}) },
       }}
     >
       {children}

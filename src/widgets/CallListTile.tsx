@@ -7,6 +7,7 @@ import { memo, type JSX } from 'react';
 import { type CallEntry, callOutcomeMeta, callStatusLabel } from '@/models/callEntry.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { amber, callingBlue, errorRed, slate, starGold, successGreen } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
@@ -80,14 +81,16 @@ function Badge({ badge }: { badge: BadgeData }): JSX.Element {
         display: 'inline-flex',
         alignItems: 'center',
         gap: '4px',
-        height: BADGE_HEIGHT,
+        minHeight: BADGE_HEIGHT,
         px: '8px',
+        py: '2px',
+        boxSizing: 'border-box',
         borderRadius: 999,
         flexShrink: 0,
         whiteSpace: 'nowrap',
-        fontSize: 11,
+        fontSize: textSize(11),
         fontWeight: 600,
-        lineHeight: 1,
+        lineHeight: 1.2,
       }}
     >
       <Icon sx={{ fontSize: 12 }} />
@@ -121,6 +124,7 @@ function Avatar({ entry, accent }: { entry: CallEntry; accent: string }): JSX.El
         display: 'grid',
         placeItems: 'center',
         fontWeight: 700,
+        // The initials stay inside the round avatar, whatever the text size.
         fontSize: 15,
         overflow: 'hidden',
       }}
@@ -178,7 +182,13 @@ export const CallListTile = memo(function CallListTile({
       <ButtonBase
         aria-label={entry.displayName}
         onClick={() => onTap(entry)}
-        sx={{ position: 'absolute', inset: 0, borderRadius: 'inherit' }}
+        // The card clips what lies outside it, so its focus ring is drawn inside the edge.
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          '&.Mui-focusVisible': { outlineOffset: -2 },
+        }}
       />
       <Box
         data-testid="tile-content"
@@ -204,7 +214,7 @@ export const CallListTile = memo(function CallListTile({
             <Typography
               noWrap
               data-testid="tile-title"
-              sx={{ fontSize: 15, fontWeight: 700, lineHeight: '20px', color: semantics.ink }}
+              sx={{ fontSize: textSize(15), fontWeight: 700, lineHeight: 4 / 3, color: semantics.ink }}
             >
               {entry.displayName}
             </Typography>
@@ -216,8 +226,8 @@ export const CallListTile = memo(function CallListTile({
             noWrap
             data-testid="tile-subtitle"
             sx={{
-              fontSize: 13,
-              lineHeight: '18px',
+              fontSize: textSize(13),
+              lineHeight: 18 / 13,
               color: semantics.muted,
               fontVariantNumeric: 'tabular-nums',
             }}

@@ -8,6 +8,7 @@ import { memo, type JSX } from 'react';
 import type { LocalDateTime } from '@/models/localDateTime.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { amber } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
 /** The outcome sheet's reminder: "Set reminder", or the chosen moment with "Change" and "Remove reminder". */
@@ -45,7 +46,9 @@ export const CallbackRow = memo(function CallbackRow({
       }}
     >
       <Schedule sx={{ color: amber, fontSize: 20 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, color: semantics.ink, fontSize: 15, fontWeight: 600 }} noWrap>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, color: semantics.ink, fontSize: textSize(15), fontWeight: 600 }}
+      >
         {Formatting.dateTime(callback)}
       </Typography>
       <Button variant="text" onClick={onPick} sx={{ minWidth: 0, px: 1.5 }}>

@@ -28,6 +28,7 @@ import {
 
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { errorRed, successGreen } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
@@ -51,7 +52,8 @@ export type ImportSheetProps = ImportSheetOptions & { readonly showMessage?: (te
 const pasteHint = 'Jane Doe\t+1 555 0100\nAcme Corp\t+1 555 0111\n\u2026';
 const clipboardEmpty = 'Clipboard is empty.';
 const clipboardUnreadable = "Couldn't read the clipboard. Paste into the field instead.";
-const FIELD_LINE = 22;
+// A line of the field in em of its text (22 px at the default size), so that larger text keeps its lines apart.
+const FIELD_LINE = 22 / 16;
 
 const PreviewBar = memo(function PreviewBar({
   count,
@@ -81,7 +83,7 @@ const PreviewBar = memo(function PreviewBar({
       }}
     >
       <Icon sx={{ fontSize: 20 }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'inherit' }}>
+      <Typography sx={{ fontSize: textSize(14), fontWeight: 600, color: 'inherit' }}>
         {count > 0 ? previewText(count, named) : 'Nothing detected yet. Paste your list above'}
       </Typography>
     </Box>
@@ -154,9 +156,9 @@ const PasteField = memo(function PasteField({
           fieldSizing: 'content',
           // The input root already carries the field's inner spacing; the textarea must not add its own.
           padding: 0,
-          minHeight: 4 * FIELD_LINE,
-          maxHeight: 8 * FIELD_LINE,
-          lineHeight: `${FIELD_LINE}px`,
+          minHeight: `${4 * FIELD_LINE}em`,
+          maxHeight: `${8 * FIELD_LINE}em`,
+          lineHeight: `${FIELD_LINE}em`,
           overflowY: 'auto',
           resize: 'none',
           fontVariantNumeric: 'tabular-nums',
@@ -292,7 +294,7 @@ function ImportSheetBody({
       <Heading semantics={semantics} />
       <PasteField fieldRef={fieldRef} onText={onText} onPaste={onPasteClick} pasting={pasting} />
       {pasteError && (
-        <Typography role="alert" sx={{ color: errorRed, fontSize: 13, mt: 0.75, mx: 0.5 }}>
+        <Typography role="alert" sx={{ color: errorRed, fontSize: textSize(13), mt: 0.75, mx: 0.5 }}>
           {clipboardUnreadable}
         </Typography>
       )}

@@ -4,6 +4,7 @@ import { memo, type JSX } from 'react';
 
 import { type CallOutcome, callOutcomeMeta } from '@/models/callEntry.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { textSize } from '@/theme/textSize.ts';
 
 import { outcomeIcon } from './materialIcons.tsx';
 
@@ -35,9 +36,10 @@ export const OutcomeChip = memo(function OutcomeChip({
         display: 'inline-flex',
         alignItems: 'center',
         gap: '6px',
-        height: 36,
+        minHeight: 36,
+        py: '4px',
         borderRadius: 999,
-        fontSize: 13,
+        fontSize: textSize(13),
         fontWeight: 600,
         transition: 'background-color 140ms, border-color 140ms, color 140ms',
         '& .MuiSvgIcon-root': { transition: 'color 140ms' },

@@ -17,6 +17,7 @@ import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { successGreen } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
@@ -59,7 +60,7 @@ const SectionLabel = memo(function SectionLabel({
       component="h3"
       sx={{
         color: semantics.muted,
-        fontSize: 12,
+        fontSize: textSize(12),
         fontWeight: 700,
         letterSpacing: '0.8px',
         textTransform: 'uppercase',
@@ -84,13 +85,17 @@ const Header = memo(function Header({
   onCall: () => void;
 }): JSX.Element {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h2" noWrap sx={{ color: semantics.ink }}>
+    // With large text a long name takes the whole line and the buttons move under it.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
+        {/* The full name, wrapped: the queue row may have cut it. */}
+        <Typography variant="h6" component="h2" sx={{ color: semantics.ink, overflowWrap: 'break-word' }}>
           {entry.displayName}
         </Typography>
         {entry.name.trim() !== '' && (
-          <Typography noWrap sx={{ color: semantics.muted, fontSize: 14, mt: 0.25 }}>
+          <Typography
+            sx={{ color: semantics.muted, fontSize: textSize(14), mt: 0.25, overflowWrap: 'break-word' }}
+          >
             {entry.number}
           </Typography>
         )}

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CallEntry } from '@/models/callEntry.ts';
 import { AppTheme } from '@/theme/appTheme.ts';
 
+import { focusHomeAttribute } from './focusFallback.ts';
 import { QuickDispositionBar } from './QuickDispositionBar.tsx';
 
 afterEach(cleanup);
@@ -55,5 +56,32 @@ describe('QuickDispositionBar', () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     expect(onMore).toHaveBeenCalledOnce();
     expect(onLog).not.toHaveBeenCalled();
+  });
+
+  describe('when it goes away', () => {
+    const entry = new CallEntry({ index: 0, number: '555 0100', name: 'Ravi', status: 'completed' });
+    function page(showBar: boolean) {
+      return (
+        <ThemeProvider theme={AppTheme.light}>
+          <button {...{ [focusHomeAttribute]: '' }}>Add contacts</button>
+          <button>Search</button>
+          {showBar && <QuickDispositionBar entry={entry} onLog={vi.fn()} onMore={vi.fn()} />}
+        </ThemeProvider>
+      );
+    }
+
+    it('hands the focus it held to the marked control', () => {
+      const { rerender } = render(page(true));
+      screen.getByRole('button', { name: 'No Answer' }).focus();
+      rerender(page(false));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Add contacts' }));
+    });
+
+    it('leaves focus held elsewhere alone', () => {
+      const { rerender } = render(page(true));
+      screen.getByRole('button', { name: 'Search' }).focus();
+      rerender(page(false));
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Search' }));
+    });
   });
 });

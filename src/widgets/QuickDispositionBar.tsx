@@ -2,13 +2,15 @@ import AssignmentTurnedInOutlined from '@mui/icons-material/AssignmentTurnedInOu
 import Tune from '@mui/icons-material/Tune';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, type JSX, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type JSX, type ReactNode } from 'react';
 
 import { type CallEntry, type CallOutcome, callOutcomeMeta } from '@/models/callEntry.ts';
 import type { AppSemantics } from '@/theme/appSemantics.ts';
 import { amber } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
+import { focusHome } from './focusFallback.ts';
 import { outcomeIcon } from './materialIcons.tsx';
 
 /** The bar's chips in order; Call Back opens the full sheet, where a callback time can be chosen. */
@@ -36,10 +38,11 @@ function ChipFrame({
         display: 'inline-flex',
         alignItems: 'center',
         gap: '6px',
-        height: 34,
+        minHeight: 34,
         px: '12px',
+        py: '4px',
         borderRadius: 999,
-        fontSize: 13,
+        fontSize: textSize(13),
         fontWeight: 600,
         '& .MuiSvgIcon-root': { fontSize: 17 },
         '&.Mui-focusVisible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' },
@@ -84,8 +87,18 @@ const QuickBarPanel = memo(function QuickBarPanel({
   onMore: () => void;
 }): JSX.Element {
   const semantics = useAppSemantics();
+  const panel = useRef<HTMLDivElement>(null);
+  // The bar goes once its call is logged, often by its own chip: focus moves on rather than being dropped.
+  // A layout cleanup still sees the bar in the page.
+  useLayoutEffect(() => {
+    const bar = panel.current;
+    return () => {
+      if (bar?.contains(bar.ownerDocument.activeElement)) focusHome(bar.ownerDocument);
+    };
+  }, []);
   return (
     <Box
+      ref={panel}
       data-testid="quick-bar"
       sx={{
         backgroundColor: semantics.card,
@@ -98,7 +111,7 @@ const QuickBarPanel = memo(function QuickBarPanel({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
         <AssignmentTurnedInOutlined sx={{ color: amber, fontSize: 20, flexShrink: 0 }} />
-        <Typography noWrap sx={{ minWidth: 0, color: semantics.ink, fontSize: 14 }}>
+        <Typography noWrap sx={{ minWidth: 0, color: semantics.ink, fontSize: textSize(14) }}>
           <Box component="span" sx={{ fontWeight: 600 }}>
             Log last call ·{' '}
           </Box>

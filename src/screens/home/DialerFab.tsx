@@ -6,6 +6,7 @@ import Stop from '@mui/icons-material/Stop';
 import { Box, Fab, Stack } from '@mui/material';
 
 import { errorRed, errorRedHover } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 
@@ -67,7 +68,7 @@ export function DialerFab({
               bgcolor: sem.card,
               border: `1px solid ${sem.line}`,
               color: sem.muted,
-              fontSize: 12,
+              fontSize: textSize(12),
               fontWeight: 500,
               maxWidth: '92cqw',
               textAlign: 'center',

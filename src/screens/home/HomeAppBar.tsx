@@ -26,9 +26,11 @@ import { type ReactNode, useState } from 'react';
 
 import { appBarScrolledClass } from '@/theme/appTheme.ts';
 import { accentGreen, errorRed } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { coachTarget } from '@/widgets/coachTargets.ts';
+import { focusHomeAttribute } from '@/widgets/focusFallback.ts';
 
 import type { HomeController, HomeState } from './homeController.ts';
 
@@ -48,7 +50,9 @@ function MenuRow({
   return (
     <Stack direction="row" sx={{ alignItems: 'center', width: '100%', color: color ?? sem.muted }}>
       <Box sx={{ display: 'flex', fontSize: 20, '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography sx={{ ml: '14px', flex: 1, fontSize: 15, fontWeight: 500, color: color ?? sem.ink }}>
+      <Typography
+        sx={{ ml: '14px', flex: 1, fontSize: textSize(15), fontWeight: 500, color: color ?? sem.ink }}
+      >
         {text}
       </Typography>
       {trailing}
@@ -110,6 +114,7 @@ function AddMenu({ controller }: { controller: HomeController }) {
         <IconButton
           aria-label="Add contacts"
           {...coachTarget('addContacts')}
+          {...{ [focusHomeAttribute]: '' }}
           onClick={(e) => setAnchor(e.currentTarget)}
         >
           <Add />

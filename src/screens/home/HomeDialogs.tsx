@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography }
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { errorRed, errorRedHover } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { refocusIfLost } from '@/widgets/focusFallback.ts';
 import type { Sheets } from '@/widgets/SheetHost.tsx';
 
 import { overlayDialogText, overlayDialogTitle } from './homeController.ts';
@@ -15,7 +16,13 @@ function ConfirmClearDialog({ open, onClose }: { open: boolean; onClose: (yes: b
   const sem = useAppSemantics();
   useBackHandler(open, () => onClose(false));
   return (
-    <Dialog open={open} onClose={() => onClose(false)} data-testid="clear-dialog">
+    <Dialog
+      open={open}
+      onClose={() => onClose(false)}
+      data-testid="clear-dialog"
+      // The menu that asked goes with the list, so focus cannot return to it.
+      slotProps={{ transition: { onExited: () => refocusIfLost() } }}
+    >
       <DialogTitle>Clear the whole list?</DialogTitle>
       <DialogContent>
         <Typography sx={{ color: sem.ink }}>

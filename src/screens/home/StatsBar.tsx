@@ -4,6 +4,7 @@ import Schedule from '@mui/icons-material/Schedule';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import { alpha, Box, Stack, Typography } from '@mui/material';
 
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 import { FitLine } from '@/widgets/FitLine.tsx';
@@ -62,7 +63,7 @@ export function StatsBar({
             <Typography
               data-testid="stat-count"
               sx={{
-                fontSize: 22,
+                fontSize: textSize(22),
                 fontWeight: 800,
                 color: sem.ink,
                 fontVariantNumeric: 'tabular-nums',

@@ -14,6 +14,7 @@ import { type CallEntry, callOutcomeMeta } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { accentGreen, errorRed } from '@/theme/appTheme.ts';
 import { amber, successGreen, violet } from '@/theme/palette.ts';
+import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 import { FitLine } from '@/widgets/FitLine.tsx';
@@ -89,12 +90,15 @@ function GoalCard({ done, goal }: { done: number; goal: number }): JSX.Element {
           </Box>
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Typography data-testid="goal-title" sx={{ fontSize: 17, fontWeight: 700, color: sem.ink }}>
+          <Typography
+            data-testid="goal-title"
+            sx={{ fontSize: textSize(17), fontWeight: 700, color: sem.ink }}
+          >
             {goalTitle(done, goal)}
           </Typography>
           <Typography
             data-testid="goal-sentence"
-            sx={{ fontSize: 14, color: sem.muted, mt: 0.5, overflowWrap: 'anywhere' }}
+            sx={{ fontSize: textSize(14), color: sem.muted, mt: 0.5, overflowWrap: 'anywhere' }}
           >
             {goalSentence(done, goal)}
           </Typography>
@@ -125,10 +129,10 @@ function Metric({
         <Icon sx={{ fontSize: 20 }} />
       </Box>
       <Typography
-        noWrap
         sx={{
           mt: 1.5,
-          fontSize: 24,
+          fontSize: textSize(24),
+          overflowWrap: 'anywhere',
           fontWeight: 800,
           lineHeight: 1.2,
           color: sem.ink,
@@ -138,9 +142,7 @@ function Metric({
       >
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12.5, color: sem.muted, mt: 0.25 }}>
-        {label}
-      </Typography>
+      <Typography sx={{ fontSize: textSize(12.5), color: sem.muted, mt: 0.25 }}>{label}</Typography>
     </Card>
   );
 }
@@ -153,10 +155,10 @@ function SectionTitle({ title, trailing, testId }: { title: string; trailing: st
   const sem = useAppSemantics();
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', px: 0.5, pt: 1.5 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: sem.ink }}>
+      <Typography component="h2" sx={{ fontSize: textSize(16), fontWeight: 700, color: sem.ink }}>
         {title}
       </Typography>
-      <Typography data-testid={testId} sx={{ fontSize: 13, fontWeight: 600, color: sem.muted }}>
+      <Typography data-testid={testId} sx={{ fontSize: textSize(13), fontWeight: 600, color: sem.muted }}>
         {trailing}
       </Typography>
     </Box>
@@ -188,7 +190,10 @@ function BarRow({
       sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}
     >
       <Icon style={{ color }} sx={{ fontSize: 18, flexShrink: 0 }} />
-      <Typography noWrap sx={{ width: 112, flexShrink: 0, fontSize: 13.5, fontWeight: 500, color: sem.ink }}>
+      {/* At least the width the longest label takes at the default text size; larger text wraps. */}
+      <Typography
+        sx={{ minWidth: 112, maxWidth: '45%', fontSize: textSize(13.5), fontWeight: 500, color: sem.ink }}
+      >
         {label}
       </Typography>
       <Box
@@ -204,7 +209,7 @@ function BarRow({
         sx={{
           minWidth: 32,
           textAlign: 'right',
-          fontSize: 14,
+          fontSize: textSize(14),
           fontWeight: 700,
           color: sem.ink,
           fontVariantNumeric: 'tabular-nums',
@@ -267,13 +272,22 @@ function CallbackRow({ entry, now }: { entry: ScheduledCallback; now: LocalDateT
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}
     >
       <Icon style={{ color }} sx={{ fontSize: 20, flexShrink: 0 }} />
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14.5, fontWeight: 700, color: sem.ink }}>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: textSize(14.5),
+          fontWeight: 700,
+          color: sem.ink,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {entry.displayName}
       </Typography>
       <Typography
         noWrap
         style={{ color }}
-        sx={{ flexShrink: 0, fontSize: 13, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
+        sx={{ flexShrink: 0, fontSize: textSize(13), fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}
       >
         {Formatting.callbackLabel(entry.callbackAt)}
       </Typography>
@@ -289,7 +303,7 @@ function EmptyHint({ text }: { text: string }): JSX.Element {
       style={{ backgroundColor: sem.card, borderColor: sem.line }}
       sx={{ border: '1px solid', borderRadius: '18px', px: 2, py: 3, textAlign: 'center' }}
     >
-      <Typography sx={{ fontSize: 14, color: sem.muted }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize(14), color: sem.muted }}>{text}</Typography>
     </Box>
   );
 }
