@@ -212,6 +212,8 @@ test.describe('at 200 % text size', () => {
       await page.getByRole('button', { name: 'Insights' }).click();
       const insights = page.getByRole('heading', { name: 'Insights' });
       await expect(insights).toBeVisible();
+      // The tip the keyboard's return to "Add contacts" showed fades out as the page covers the tab.
+      await expect(page.getByRole('tooltip')).toHaveCount(0);
       await shot('insights');
       await expectReadable(page.locator('body'), 'Insights');
     });
