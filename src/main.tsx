@@ -13,6 +13,7 @@ import { BugReportService } from '@/services/backend/bugReportService.ts';
 import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
 import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
+import { BackupService } from '@/services/backupService.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { CallNoteStore } from '@/services/callNoteStore.ts';
@@ -36,10 +37,11 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
   ExportService.configure({ clipboard, notes });
+  const sessionStore = new SessionStore(preferences);
   return {
     preferences,
     settings,
-    sessionStore: new SessionStore(preferences),
+    sessionStore,
     lifecycle: appLifecycle,
     clipboard,
     bridge: CallBridge,
@@ -53,6 +55,15 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     exports: ExportService,
     notes,
     createCallLog: () => new CallLogController(CallBridge, notes),
+    backup: new BackupService({
+      preferences,
+      settings,
+      sessionStore,
+      notes,
+      updates: UpdateService,
+      reminders: NotificationService,
+      share: (fileName, json) => ExportService.shareBackup(fileName, json),
+    }),
   };
 }
 

@@ -310,6 +310,8 @@ export class HomeController extends Store<HomeState> {
   editContact = (entry: CallEntry): Promise<void> => this.editing.editContact(entry);
   deleteContact = (entry: CallEntry): void => this.editing.deleteContact(entry);
   confirmClear = (): Promise<void> => this.editing.confirmClear();
+  /** Puts a whole queue from a backup in place of this one; false during a run or before the restore. */
+  replaceWhole = (entries: readonly CallEntry[]): boolean => this.editing.replaceWhole(entries);
 
   get quickTarget(): CallEntry | null {
     return this.outcomes.quickTarget;

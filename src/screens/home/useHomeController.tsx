@@ -29,8 +29,18 @@ const sheetsModule = {
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports, preferences } =
-    useAppServices();
+  const {
+    settings,
+    sessionStore,
+    lifecycle,
+    clipboard,
+    reminders,
+    bridge,
+    runGuard,
+    exports,
+    preferences,
+    backup,
+  } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -80,11 +90,18 @@ export function useHomeController() {
       isRunning: () => controller.getSnapshot().isDialing,
       stop: () => controller.stopDialing(),
     });
+    // A backup reads and restores the queue through its one writer.
+    const detach = backup.attachQueue({
+      isRunning: () => controller.getSnapshot().isDialing,
+      entries: () => (controller.getSnapshot().sessionLoaded ? controller.getSnapshot().entries : null),
+      replace: controller.replaceWhole,
+    });
     return () => {
+      detach();
       unregister();
       controller.dispose();
     };
-  }, [controller, runGuard]);
+  }, [controller, runGuard, backup]);
   const screen = useRef<HTMLElement | null>(null);
   const [coachTour] = useState(
     () =>
