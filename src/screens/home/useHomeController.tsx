@@ -91,11 +91,7 @@ export function useHomeController() {
       stop: () => controller.stopDialing(),
     });
     // A backup reads and restores the queue through its one writer.
-    const detach = backup.attachQueue({
-      isRunning: () => controller.getSnapshot().isDialing,
-      entries: () => (controller.getSnapshot().sessionLoaded ? controller.getSnapshot().entries : null),
-      replace: controller.replaceWhole,
-    });
+    const detach = backup.attachQueue(controller.backupQueue());
     return () => {
       detach();
       unregister();
