@@ -17,6 +17,8 @@ test.describe('the More tab', () => {
     expect(await more.rowTexts()).toEqual([
       [
         'Export call report | Share your call history as a CSV file',
+        'Back up data | Save your queue, notes and settings to a file',
+        'Restore from backup | Bring them back from a backup file',
         'Keep running in background | Autostart & battery settings',
         'Settings | Calling pace, daily goal, theme',
       ],

@@ -14,6 +14,7 @@ import { BugReportService } from '@/services/backend/bugReportService.ts';
 import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
 import { SupabaseService } from '@/services/backend/supabaseService.ts';
 import { UpdateService } from '@/services/backend/updateService.ts';
+import { BackupService } from '@/services/backupService.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { CallNoteStore } from '@/services/callNoteStore.ts';
@@ -41,6 +42,7 @@ function buildAppServices(
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
   ExportService.configure({ clipboard, notes });
+  const sessionStore = new SessionStore(preferences);
   return {
     preferences,
     settings,
@@ -58,6 +60,15 @@ function buildAppServices(
     exports: ExportService,
     notes,
     createCallLog: () => new CallLogController(CallBridge, notes),
+    backup: new BackupService({
+      preferences,
+      settings,
+      sessionStore,
+      notes,
+      updates: UpdateService,
+      reminders: NotificationService,
+      share: (fileName, json) => ExportService.shareBackup(fileName, json),
+    }),
   };
 }
 

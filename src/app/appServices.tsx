@@ -7,6 +7,7 @@ import type { AuthPort } from '@/services/backend/authService.ts';
 import type { BugReportService } from '@/services/backend/bugReportService.ts';
 import type { RemoteGateService } from '@/services/backend/remoteGateService.ts';
 import type { UpdateService } from '@/services/backend/updateService.ts';
+import type { BackupService } from '@/services/backupService.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { CallNoteStore } from '@/services/callNoteStore.ts';
@@ -45,6 +46,8 @@ export interface AppServices {
   readonly notes: CallNoteStore;
   /** Ends the shell's dialing run before the shell gives way to a gate page or the sign-in screen. */
   readonly runGuard: RunGuard;
+  /** Backs up everything on the device to one file, and restores it. */
+  readonly backup: BackupService;
   /** A new call-log holder, for each shell to own. */
   readonly createCallLog: () => CallLogController;
 }

@@ -129,6 +129,26 @@ export class CallNoteStore implements CallNoteLookup {
     return this.waitingWrite;
   }
 
+  /** Every note held, by note key, in stored order; a copy. */
+  all(): Map<string, CallNote> {
+    return new Map(this.notes);
+  }
+
+  /**
+   * Puts these notes in place of every note held (a backup being restored), once the stored ones are in;
+   * resolves to whether they reached the device's store.
+   */
+  async replaceAll(notes: ReadonlyMap<string, CallNote>): Promise<boolean> {
+    await this.load();
+    this.notes = new Map();
+    for (const [key, note] of notes) this.apply(this.notes, noteKey(key), note.isEmpty ? null : note);
+    this.waitingWrite ??= this.run(() => {
+      this.waitingWrite = null;
+      return this.write();
+    });
+    return this.waitingWrite;
+  }
+
   /** Every distinct tag in use, in code-unit order (upper case before lower case). */
   allTags(): string[] {
     const tags = new Set<string>();

@@ -200,6 +200,21 @@ export class ExportService {
     });
   }
 
+  /** Hands over a backup of everything on the device as a JSON file; resolves to the message to show. */
+  static shareBackup(fileName: string, json: string): Promise<string> {
+    return handOver(
+      json,
+      {
+        fileName,
+        title: 'Vesmora: backup',
+        text: 'A backup of your Vesmora queue, notes and settings',
+        shared: 'Backup saved.',
+        copied: "Couldn't open share. Backup copied to clipboard instead.",
+      },
+      'application/json',
+    );
+  }
+
   /** Hands over a stored queue that could not be read, as stored; says whether the text left the app. */
   static async shareUnreadableQueue(text: string): Promise<{ message: string; handedOver: boolean }> {
     const message = await handOver(

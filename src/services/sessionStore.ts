@@ -167,7 +167,11 @@ export function encodeQueue(entries: readonly CallEntry[]): string {
 }
 
 function decodeQueue(text: string): CallEntry[] {
-  const decoded: unknown = JSON.parse(text);
+  return queueFromJson(JSON.parse(text));
+}
+
+/** The entries of a queue's JSON list, items that are not objects skipped; throws on anything else. */
+export function queueFromJson(decoded: unknown): CallEntry[] {
   if (!Array.isArray(decoded)) throw new TypeError('The stored queue is not a list');
   const entries: CallEntry[] = [];
   for (let i = 0; i < decoded.length; i++) {

@@ -3,6 +3,7 @@ import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
 import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { reportSentText } from '@/services/backend/bugReportService.ts';
+import { BackupService } from '@/services/backupService.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { CallNoteStore } from '@/services/callNoteStore.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
@@ -40,6 +41,15 @@ export class FakeUpdates {
   async dismiss(build: number): Promise<void> {
     this.dismissed = build;
   }
+
+  async dismissedBuild(): Promise<number | null> {
+    return this.dismissed;
+  }
+
+  async restoreDismissed(build: number | null): Promise<boolean> {
+    this.dismissed = build;
+    return true;
+  }
 }
 
 /** Bug reports kept in a list; each is answered as sent unless the test changes the answer. */
@@ -65,6 +75,8 @@ export interface TestServices extends AppServices {
   readonly bugReports: FakeBugReports;
   /** Every link handed to `openUrl`, in order. */
   readonly opened: string[];
+  /** Every backup handed over, as its file name and text, in order. */
+  readonly backups: { fileName: string; json: string }[];
 }
 
 const done = () => Promise.resolve();
@@ -79,6 +91,7 @@ export function testServices<O extends Partial<AppServices> = object>(
 ): Omit<TestServices, keyof O> & O {
   const preferences = overrides.preferences ?? new MemoryPreferences();
   const opened: string[] = [];
+  const backups: { fileName: string; json: string }[] = [];
   const services: TestServices = {
     preferences: preferences as MemoryPreferences,
     settings: new SettingsController(preferences),
@@ -113,7 +126,19 @@ export function testServices<O extends Partial<AppServices> = object>(
       }),
     },
     createCallLog: () => new CallLogController(all.bridge, all.notes),
+    backups,
+    // Replaced below, once the stores the test ended up with are known.
+    backup: null as unknown as BackupService,
   };
   const all = { ...services, ...overrides };
+  if (overrides.backup === undefined) {
+    all.backup = new BackupService({
+      ...all,
+      share: async (fileName, json) => {
+        backups.push({ fileName, json });
+        return 'Backup saved.';
+      },
+    });
+  }
   return all as Omit<TestServices, keyof O> & O;
 }

@@ -1,5 +1,6 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
+import type { BackupQueue } from '@/services/backupService.ts';
 import type { CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
 import { Store } from '@/utils/observable.ts';
 
@@ -323,6 +324,14 @@ export class HomeController extends Store<HomeState> {
   editContact = (entry: CallEntry): Promise<void> => this.editing.editContact(entry);
   deleteContact = (entry: CallEntry): void => this.editing.deleteContact(entry);
   confirmClear = (): Promise<void> => this.editing.confirmClear();
+  /** The queue as a backup reads and replaces it, through this tab, its only writer. */
+  backupQueue(): BackupQueue {
+    return {
+      isRunning: () => this.state.isDialing,
+      entries: () => (this.state.sessionLoaded ? this.state.entries : null),
+      replace: (entries) => this.editing.replaceWhole(entries),
+    };
+  }
 
   get quickTarget(): CallEntry | null {
     return this.outcomes.quickTarget;

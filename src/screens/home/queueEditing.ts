@@ -3,7 +3,7 @@ import { CallEntry } from '@/models/callEntry.ts';
 import { snackText, statusText } from './homeCopy.ts';
 import { type HomeContext, type ImportResult, syncReminder } from './homePorts.ts';
 import type { OutcomeLogging } from './outcomeLogging.ts';
-import { contactsToEntries, withoutPosition } from './queueEdits.ts';
+import { contactsToEntries, renumbered, withoutPosition } from './queueEdits.ts';
 
 /** Changing the queue by hand: import, add, edit, delete, clear, and undoing the destructive ones. */
 export class QueueEditing {
@@ -67,6 +67,28 @@ export class QueueEditing {
         this.ctx.deps.ui.snack(restored);
       },
     });
+  }
+
+  /**
+   * Puts a whole queue brought from elsewhere (a backup) in place of this one. False during a run, whose
+   * events name positions, and before the stored queue is read, which would then replace it.
+   */
+  replaceWhole(entries: readonly CallEntry[]): boolean {
+    const { isDialing, sessionLoaded } = this.ctx.state();
+    if (isDialing || !sessionLoaded || !this.ctx.isLive()) return false;
+    // As after a restart: no call of that queue can still be ringing.
+    const next = renumbered(entries).map((entry) =>
+      entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
+    );
+    this.ctx.setState({
+      entries: next,
+      dialOrder: [],
+      filter: 'all',
+      statusMessage: statusText.ready(next.length),
+    });
+    this.ctx.persist();
+    void this.rescheduleAllReminders();
+    return true;
   }
 
   /** Re-derives every reminder from the queue as it stands: reminder ids are positions, which may have moved. */

@@ -29,8 +29,18 @@ const sheetsModule = {
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports, preferences } =
-    useAppServices();
+  const {
+    settings,
+    sessionStore,
+    lifecycle,
+    clipboard,
+    reminders,
+    bridge,
+    runGuard,
+    exports,
+    preferences,
+    backup,
+  } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -81,11 +91,14 @@ export function useHomeController() {
       isRunning: () => controller.getSnapshot().isDialing,
       stop: () => controller.stopDialing(),
     });
+    // A backup reads and restores the queue through its one writer.
+    const detach = backup.attachQueue(controller.backupQueue());
     return () => {
+      detach();
       unregister();
       controller.dispose();
     };
-  }, [controller, runGuard]);
+  }, [controller, runGuard, backup]);
   const screen = useRef<HTMLElement | null>(null);
   const [coachTour] = useState(
     () =>

@@ -36,6 +36,8 @@ describe('More tab rows', () => {
     expect(cards()).toEqual([
       [
         'Export call report | Share your call history as a CSV file',
+        'Back up data | Save your queue, notes and settings to a file',
+        'Restore from backup | Bring them back from a backup file',
         'Keep running in background | Autostart & battery settings',
         'Settings | Calling pace, daily goal, theme',
       ],
@@ -50,7 +52,7 @@ describe('More tab rows', () => {
     const counts = within(moreTab())
       .getAllByTestId(/^more-card-/)
       .map((card) => card.querySelectorAll('hr').length);
-    expect(counts).toEqual([2, 2, 1, 1]);
+    expect(counts).toEqual([4, 2, 1, 1]);
   });
 
   it('has no account card while nobody is signed in, and shows "Your account" for a user without an address', () => {

@@ -19,6 +19,7 @@ import type { CallLogController } from '@/services/callLogController.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { type Sheets, useSheets } from '@/widgets/SheetHost.tsx';
 
+import { useBackupRows } from '../backup/useBackupRows.tsx';
 import { LegalScreen } from '../legal/LegalScreen.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
@@ -63,6 +64,7 @@ export function MoreScreen({
   const [confirming, setConfirming] = useState(false);
   // Followed, not read once: a refreshed session may carry a new address, and a sign-out drops the card.
   const user = useController(auth.user);
+  const backupRows = useBackupRows(callLog);
 
   const exportCallLog = async () => {
     const { entries } = callLog.getSnapshot();
@@ -82,6 +84,7 @@ export function MoreScreen({
         subtitle: 'Share your call history as a CSV file',
         onTap: () => void exportCallLog(),
       },
+      ...backupRows.tiles,
       {
         icon: <BatteryChargingFullOutlined />,
         title: 'Keep running in background',
@@ -149,6 +152,7 @@ export function MoreScreen({
           </MenuCard>
         ))}
       </Stack>
+      {backupRows.picker}
       <SignOutDialog
         open={confirming}
         onClose={() => setConfirming(false)}

@@ -40,6 +40,23 @@ export const UpdateService = {
     }
   },
 
+  /** The build last put off, or null for none; rejects when the store cannot be read. */
+  async dismissedBuild(): Promise<number | null> {
+    return store().getInt(UPDATE_DISMISSED_KEY);
+  },
+
+  /** Puts back a remembered put-off build (null: none); resolves to whether the store took it. */
+  async restoreDismissed(build: number | null): Promise<boolean> {
+    try {
+      await (build === null
+        ? store().remove(UPDATE_DISMISSED_KEY)
+        : store().setInt(UPDATE_DISMISSED_KEY, build));
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
   /** Remembers `build` as put off, replacing any earlier one. */
   async dismiss(build: number): Promise<void> {
     try {
