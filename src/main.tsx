@@ -42,7 +42,6 @@ function buildAppServices(
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
   ExportService.configure({ clipboard, notes });
-  const sessionStore = new SessionStore(preferences);
   return {
     preferences,
     settings,
