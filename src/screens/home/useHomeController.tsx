@@ -29,8 +29,18 @@ const sheetsModule = {
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports, preferences } =
-    useAppServices();
+  const {
+    settings,
+    sessionStore,
+    lifecycle,
+    clipboard,
+    reminders,
+    bridge,
+    runGuard,
+    exports,
+    preferences,
+    dnc,
+  } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -42,17 +52,27 @@ export function useHomeController() {
       snack: showMessage,
       askOverlayOrStepMode: () => askOverlayOrStepMode(sheets),
       scrollToRow: (row) => list.current?.scrollToRow(row),
-      showImportSheet: (hasExisting) =>
+      showImportSheet: (hasExisting, onDncList) =>
         onDemand(sheetsModule.importSheet, (m) =>
-          m.showImportSheet(sheets, { hasExisting, clipboard, showMessage: showSheetMessage }),
+          m.showImportSheet(sheets, {
+            hasExisting,
+            clipboard,
+            showMessage: showSheetMessage,
+            ...(onDncList ? { onDncList } : {}),
+          }),
         ),
       showOutcomeSheet: (entry, onCall, onEditContact) =>
         onDemand(sheetsModule.outcomeSheet, (m) =>
           m.showOutcomeSheet(sheets, { entry, onCall, onEditContact }),
         ),
-      showContactEditor: (isEdit, initialName, initialNumber) =>
+      showContactEditor: (isEdit, initialName, initialNumber, onDncList) =>
         onDemand(sheetsModule.contactEditor, (m) =>
-          m.showContactEditor(sheets, { isEdit, initialName, initialNumber }),
+          m.showContactEditor(sheets, {
+            isEdit,
+            initialName,
+            initialNumber,
+            ...(onDncList ? { onDncList } : {}),
+          }),
         ),
       showBackgroundHelp: () => onDemand(sheetsModule.backgroundHelp, (m) => m.showBackgroundHelp(sheets)),
       confirmClear: () => confirmClearDialog(sheets),
@@ -71,6 +91,7 @@ export function useHomeController() {
       reminders,
       exports,
       journalMarks: preferences,
+      ...(dnc ? { dnc: dnc.list } : {}),
     });
   });
   useEffect(() => {
