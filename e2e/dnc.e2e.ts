@@ -64,6 +64,15 @@ test.describe('the do-not-call list', () => {
     await editor.getByRole('textbox', { name: 'Phone number' }).fill('212 555 0187');
     await expect(editor).toContainText('This number is on your do-not-call list.');
     await screenshot(page, 'dnc-editor-light');
+    await editor.getByRole('button', { name: 'Add to queue' }).click();
+    await expect(calls.badge(3, 'outcome')).toHaveText('DNC');
+
+    await useDarkTheme(page);
+    await page.getByRole('button', { name: 'Add contacts' }).click();
+    await page.getByRole('menuitem', { name: 'Paste from Google Sheets' }).click();
+    await calls.sheet.getByTestId('import-field').fill(nextWeek);
+    await expect(calls.sheet.getByTestId('import-dnc')).toHaveText('1 on your do-not-call list');
+    await screenshot(page, 'dnc-import-dark');
   });
 
   test('lists the numbers in Settings: search, remove with undo, paste to add, export', async ({ page }) => {
@@ -125,5 +134,7 @@ test.describe('the do-not-call list', () => {
     await useDarkTheme(page);
     await dnc.open();
     await screenshot(page, 'dnc-page-dark');
+    await dnc.back.click();
+    await screenshot(page, 'dnc-settings-dark');
   });
 });

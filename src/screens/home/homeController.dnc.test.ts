@@ -141,3 +141,15 @@ describe('importing against the do-not-call list', () => {
     expect(state(h).entries.map((e) => e.outcome)).toEqual(['none', 'none', 'none']);
   });
 });
+
+describe('adding a contact by hand', () => {
+  it.each([
+    { number: '+250788123456', outcome: 'doNotCall' },
+    { number: '+250788123457', outcome: 'none' },
+  ])('adds $number with the outcome $outcome', async ({ number, outcome }) => {
+    const { h } = await withList(['0788 123 456'], []);
+    h.ui.editorAnswer = { action: 'save', name: 'Ann', number };
+    await h.controller.addContactManually();
+    expect(state(h).entries.map((e) => [e.number, e.outcome])).toEqual([[number, outcome]]);
+  });
+});

@@ -103,8 +103,15 @@ export class QueueEditing {
       ? this.ctx.deps.ui.showContactEditor(false, '', '', onList)
       : this.ctx.deps.ui.showContactEditor(false, '', ''));
     if (!this.ctx.isLive() || result?.action !== 'save') return;
+    const listed = onList ? (await onList)(result.number) : false;
+    if (!this.ctx.isLive()) return;
     const { entries } = this.ctx.state();
-    const added = new CallEntry({ index: entries.length, number: result.number, name: result.name });
+    const added = new CallEntry({
+      index: entries.length,
+      number: result.number,
+      name: result.name,
+      ...(listed ? { outcome: 'doNotCall' as const } : {}),
+    });
     this.ctx.setState({
       entries: [...entries, added],
       filter: 'all',
