@@ -18,6 +18,8 @@ import { BackupService } from '@/services/backupService.ts';
 import { CallBridge } from '@/services/callBridge.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { CallNoteStore } from '@/services/callNoteStore.ts';
+import { regionFromLocale } from '@/models/dncList.ts';
+import { DncStore } from '@/services/dncStore.ts';
 import { ExportService } from '@/services/exportService.ts';
 import { openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
@@ -58,6 +60,10 @@ function buildAppServices(
     runGuard: new RunGuard(),
     exports: ExportService,
     notes,
+    dnc: {
+      list: new DncStore(preferences, { region: regionFromLocale(navigator.language) }),
+      share: (records) => ExportService.shareDncList(records),
+    },
     createCallLog: () => new CallLogController(CallBridge, notes),
     backup: new BackupService({
       preferences,

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import type { DncRecord } from '@/models/dncList.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import type { AuthPort } from '@/services/backend/authService.ts';
 import type { BugReportService } from '@/services/backend/bugReportService.ts';
@@ -11,6 +12,7 @@ import type { BackupService } from '@/services/backupService.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import type { CallNoteStore } from '@/services/callNoteStore.ts';
+import type { DncStore } from '@/services/dncStore.ts';
 import type { ExportService } from '@/services/exportService.ts';
 import type { NotificationService } from '@/services/notificationService.ts';
 import type { RunGuard } from '@/services/runGuard.ts';
@@ -44,12 +46,21 @@ export interface AppServices {
   readonly exports: Pick<typeof ExportService, 'share' | 'shareCallLog' | 'shareUnreadableQueue'>;
   /** The notes and tags kept per number, loaded once. */
   readonly notes: CallNoteStore;
+  /** The do-not-call list and its CSV export; without it the app keeps no such list. */
+  readonly dnc?: DncServices;
   /** Ends the shell's dialing run before the shell gives way to a gate page or the sign-in screen. */
   readonly runGuard: RunGuard;
   /** Backs up everything on the device to one file, and restores it. */
   readonly backup: BackupService;
   /** A new call-log holder, for each shell to own. */
   readonly createCallLog: () => CallLogController;
+}
+
+/** The do-not-call list as the screens reach it. */
+export interface DncServices {
+  readonly list: DncStore;
+  /** Hands the list over as a CSV file; resolves to the message to show. */
+  readonly share: (records: readonly DncRecord[]) => Promise<string>;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

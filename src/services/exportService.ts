@@ -1,5 +1,6 @@
 import { callOutcomeMeta, callStatusLabel, type CallEntry } from '@/models/callEntry.ts';
 import type { CallLogEntry, CallType } from '@/models/callLogEntry.ts';
+import type { DncRecord } from '@/models/dncList.ts';
 import type { LocalDateTime } from '@/models/localDateTime.ts';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
@@ -32,6 +33,10 @@ export const RESULTS_FILE_NAME = 'vesmora_results.csv';
 /** The file name of the call history. */
 export const CALL_HISTORY_FILE_NAME = 'vesmora_call_history.csv';
 const CSV_TYPE = 'text/csv';
+
+/** The file name of the do-not-call list. */
+export const DNC_LIST_FILE_NAME = 'vesmora_do_not_call.csv';
+const DNC_HEADER = 'Number,Name,Added';
 
 /** The file a stored queue the app could not read is handed over in, exactly as it was stored. */
 export const UNREADABLE_QUEUE_FILE_NAME = 'vesmora_unreadable_list.txt';
@@ -173,6 +178,25 @@ export class ExportService {
         `${r.duration},${escape(guarded(tags.join('; ')))},${escape(guarded(note))}`;
     }
     return lines.join(LINE_END);
+  }
+
+  /** The do-not-call list's CSV, one row a number, in the list's order. */
+  static buildDncCsv(records: readonly DncRecord[]): string {
+    const lines = [DNC_HEADER];
+    for (const r of records)
+      lines.push(`${escape(r.number)},${escape(guarded(r.name))},${dateTime(r.addedAt)}`);
+    return lines.join(LINE_END);
+  }
+
+  /** Shares the do-not-call list as a CSV file; resolves to the message to show, never rejects. */
+  static shareDncList(records: readonly DncRecord[]): Promise<string> {
+    return handOver(ExportService.buildDncCsv(records), {
+      fileName: DNC_LIST_FILE_NAME,
+      title: 'Vesmora: do-not-call list',
+      text: `Do-not-call list (${records.length} numbers)`,
+      shared: 'Do-not-call list exported.',
+      copied: "Couldn't open share. Do-not-call list copied to clipboard instead.",
+    });
   }
 
   /** Shares the results CSV as a file; resolves to the message to show, never rejects. */

@@ -14,11 +14,15 @@ import {
   type RefObject,
 } from 'react';
 
+import type { DncMatch } from '@/services/dncStore.ts';
+import { errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import { contactEditSave, deleteResult, type ContactEditResult } from './contactEditorModel.ts';
+import { dncEditorWarning, typedNumberListed } from './dncNoticeModel.ts';
 import type { Sheets } from './SheetHost.tsx';
+import { useDncMatch } from './useDncMatch.tsx';
 
 /** What one opening of the editor shows; it is fixed when the sheet opens. */
 interface Opening {
@@ -38,14 +42,17 @@ function ContactEditorBody({
   opening,
   titleId,
   nameRef,
+  onDncList,
   onFinish,
 }: {
   opening: Opening;
   titleId: string;
   nameRef: RefObject<HTMLInputElement | null>;
+  onDncList: Promise<DncMatch> | undefined;
   onFinish: (result: ContactEditResult) => void;
 }): JSX.Element {
   const semantics = useAppSemantics();
+  const onList = useDncMatch(onDncList);
   const [name, setName] = useState(opening.name);
   const [number, setNumber] = useState(opening.number);
   const [error, setError] = useState<string | null>(null);
@@ -107,10 +114,11 @@ function ContactEditorBody({
           onKeyDown={onNumberKeyDown}
           autoComplete="off"
           error={error !== null}
-          helperText={error}
+          helperText={error ?? (typedNumberListed(number, onList) ? dncEditorWarning : null)}
           slotProps={{
             htmlInput: { inputMode: 'tel', enterKeyHint: 'done' },
             input: { startAdornment: adornment(PhoneOutlined) },
+            formHelperText: { sx: error === null ? { color: errorRed, fontWeight: 600 } : {} },
           }}
         />
         <Button variant="contained" fullWidth startIcon={<Check />} onClick={save}>
@@ -142,12 +150,15 @@ export function ContactEditorSheet({
   isEdit,
   initialName = '',
   initialNumber = '',
+  onDncList,
   onClose,
 }: {
   open: boolean;
   isEdit: boolean;
   initialName?: string;
   initialNumber?: string;
+  /** Answers which numbers are on the do-not-call list, so that adding one warns. */
+  onDncList?: Promise<DncMatch>;
   onClose: (result: ContactEditResult | null) => void;
 }): JSX.Element {
   // The texts and the mode are taken when the sheet opens and kept while it slides away, so an owner that
@@ -205,6 +216,7 @@ export function ContactEditorSheet({
         opening={opening}
         titleId={titleId}
         nameRef={nameRef}
+        onDncList={onDncList}
         onFinish={finish}
       />
     </BottomSheet>
@@ -217,7 +229,12 @@ export function ContactEditorSheet({
  */
 export function showContactEditor(
   sheets: Sheets,
-  { isEdit, initialName, initialNumber }: { isEdit: boolean; initialName: string; initialNumber: string },
+  {
+    isEdit,
+    initialName,
+    initialNumber,
+    onDncList,
+  }: { isEdit: boolean; initialName: string; initialNumber: string; onDncList?: Promise<DncMatch> },
 ): Promise<ContactEditResult | null> {
   return sheets.open<ContactEditResult | null>(
     'contactEditor',
@@ -227,6 +244,7 @@ export function showContactEditor(
         isEdit={isEdit}
         initialName={initialName}
         initialNumber={initialNumber}
+        {...(onDncList ? { onDncList } : {})}
         onClose={sheet.close}
       />
     ),

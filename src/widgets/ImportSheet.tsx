@@ -1,3 +1,4 @@
+import Block from '@mui/icons-material/Block';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentPasteGo from '@mui/icons-material/ContentPasteGo';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -19,6 +20,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ChangeEvent,
@@ -32,6 +34,7 @@ import { textSize } from '@/theme/textSize.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
+import { countListed, dncPreviewText } from './dncNoticeModel.ts';
 import {
   ImportPreview,
   type ImportResult,
@@ -43,6 +46,7 @@ import { workerTally } from './ImportSheetWorker.tsx';
 import { ImportSkipped } from './ImportSkipped.tsx';
 import { SkippedPreview } from './importSkippedModel.ts';
 import type { Sheets } from './SheetHost.tsx';
+import { useDncMatch } from './useDncMatch.tsx';
 
 export type { ImportResult, ImportSheetOptions };
 
@@ -85,6 +89,21 @@ const PreviewBar = memo(function PreviewBar({
       <Icon sx={{ fontSize: 20 }} />
       <Typography sx={{ fontSize: textSize(14), fontWeight: 600, color: 'inherit' }}>
         {count > 0 ? previewText(count, named) : 'Nothing detected yet. Paste your list above'}
+      </Typography>
+    </Box>
+  );
+});
+
+const DncLine = memo(function DncLine({ listed }: { listed: number }): JSX.Element {
+  return (
+    <Box
+      data-testid="import-dnc"
+      aria-live="polite"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, px: 1.5, color: errorRed }}
+    >
+      <Block sx={{ fontSize: 18 }} />
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: 'inherit' }}>
+        {dncPreviewText(listed)}
       </Typography>
     </Box>
   );
@@ -208,8 +227,14 @@ function ImportSheetBody({
   hasExisting,
   clipboard,
   showMessage,
+  onDncList,
   onConfirm,
 }: ImportSheetProps & { onConfirm: (result: ImportResult) => void }): JSX.Element {
+  const onList = useDncMatch(onDncList);
+  // Bumped on every tally while a list is there to check against, so that the listed count follows the text.
+  const [tallied, setTallied] = useState(0);
+  const checking = useRef(false);
+  checking.current = onList !== null;
   const semantics = useAppSemantics();
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
   // Rendering depends on the two counts alone, so a keystroke that leaves them unchanged re-renders nothing;
@@ -225,8 +250,11 @@ function ImportSheetBody({
       new ImportPreview((tally) => {
         setCount(tally.count);
         setNamed(tally.named);
+        if (checking.current) setTallied((n) => n + 1);
       }),
   );
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `tallied` stands for the text the preview holds
+  const listed = useMemo(() => countListed(preview.contacts(), onList), [preview, onList, tallied]);
 
   const [skipped] = useState(() => new SkippedPreview());
 
@@ -299,6 +327,7 @@ function ImportSheetBody({
         </Typography>
       )}
       <PreviewBar count={count} named={named} semantics={semantics} />
+      {count > 0 && listed > 0 && <DncLine listed={listed} />}
       <ImportSkipped preview={skipped} />
       <ConfirmButtons count={count} hasExisting={hasExisting} onConfirm={confirm} />
     </Box>
@@ -315,6 +344,7 @@ export function ImportSheet({
   hasExisting,
   clipboard,
   showMessage,
+  onDncList,
   onClose,
 }: ImportSheetProps & { open: boolean; onClose: (result: ImportResult | null) => void }): JSX.Element {
   // Each opening gets a fresh body (empty field, nothing confirmed), even when it reopens while still sliding
@@ -346,6 +376,7 @@ export function ImportSheet({
         hasExisting={opening.hasExisting}
         clipboard={clipboard}
         showMessage={showMessage}
+        {...(onDncList ? { onDncList } : {})}
         onConfirm={finish}
       />
     </BottomSheet>

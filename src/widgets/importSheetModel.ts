@@ -1,4 +1,5 @@
 import type { ClipboardPort } from '@/platform/clipboard/types.ts';
+import type { DncMatch } from '@/services/dncStore.ts';
 import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
 import { type ContactTally, NO_CONTACTS, retally } from '@/utils/csvParserTally.ts';
 
@@ -14,6 +15,8 @@ export interface ImportSheetOptions {
   readonly clipboard: ClipboardPort;
   /** True when the queue already holds entries: offers "Add to queue" and "Replace" instead of one load button. */
   readonly hasExisting: boolean;
+  /** Answers which numbers are on the do-not-call list, for the preview to say how many are. */
+  readonly onDncList?: Promise<DncMatch>;
 }
 
 /** The preview line under the paste field. */

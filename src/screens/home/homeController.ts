@@ -2,6 +2,7 @@ import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { BackupQueue } from '@/services/backupService.ts';
 import type { CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
+import type { DncMatch } from '@/services/dncStore.ts';
 import { Store } from '@/utils/observable.ts';
 
 import { snackText, statusText } from './homeCopy.ts';
@@ -44,6 +45,7 @@ export {
   serviceErrorMessage,
   streamErrorMessage,
 } from './homeCopy.ts';
+export type { DncPort } from './dncFollow.ts';
 export type { HomeControllerDeps, HomeUiPort, ImportResult, ReminderPort } from './homePorts.ts';
 export { noReminders } from './homePorts.ts';
 export type { HomeState } from './homeState.ts';
@@ -316,7 +318,8 @@ export class HomeController extends Store<HomeState> {
   }
 
   openImport = (): Promise<void> => this.editing.openImport();
-  applyImport = (result: ImportResult): void => this.editing.applyImport(result);
+  applyImport = (result: ImportResult, onDncList?: DncMatch | null): void =>
+    this.editing.applyImport(result, onDncList);
   offerUndo = (message: string, snapshot: readonly CallEntry[]): void =>
     this.editing.offerUndo(message, snapshot);
   rescheduleAllReminders = (): Promise<void> => this.editing.rescheduleAllReminders();

@@ -1,11 +1,13 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
+import type { DncMatch } from '@/services/dncStore.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
+import type { DncPort } from './dncFollow.ts';
 import type { EntryChange, HomeState, HomeStatePatch } from './homeState.ts';
 import type { JournalMarkStore } from './runJournalSession.ts';
 
@@ -19,8 +21,8 @@ export interface HomeUiPort {
   askOverlayOrStepMode(): Promise<'enableOverlay' | 'useStepMode' | null>;
   /** Brings the shown row at this place (0-based among the shown rows) into view. */
   scrollToRow(row: number): void;
-  /** The import sheet; null when dismissed. */
-  showImportSheet(hasExisting: boolean): Promise<ImportResult | null>;
+  /** The import sheet; null when dismissed. `onDncList` answers which numbers are on the do-not-call list. */
+  showImportSheet(hasExisting: boolean, onDncList?: Promise<DncMatch>): Promise<ImportResult | null>;
   /**
    * The outcome sheet for an entry: the updated copy on "Save outcome", null otherwise. "Call" and "Edit
    * contact" close it without a result and then run their action.
@@ -35,6 +37,7 @@ export interface HomeUiPort {
     isEdit: boolean,
     initialName: string,
     initialNumber: string,
+    onDncList?: Promise<DncMatch>,
   ): Promise<ContactEditResult | null>;
   /** The background-running guide; completes when it closes, however it was closed. */
   showBackgroundHelp(): Promise<void>;
@@ -92,6 +95,8 @@ export interface HomeControllerDeps {
    * one the platform's next task serves.
    */
   readonly scheduleSave?: (flush: () => void) => void;
+  /** The do-not-call list the outcomes keep and imports are checked against; none without one. */
+  readonly dnc?: DncPort;
   /** Where the tab remembers which of the phone's journalled events it has applied; memory without one. */
   readonly journalMarks?: JournalMarkStore;
 }

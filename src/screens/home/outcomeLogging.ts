@@ -1,5 +1,6 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 
+import { followDnc } from './dncFollow.ts';
 import { snackText } from './homeCopy.ts';
 import { type HomeContext, syncReminder } from './homePorts.ts';
 import { swapEntry } from './homeState.ts';
@@ -31,10 +32,12 @@ export class OutcomeLogging {
     const position = entry.index;
     const { entries } = this.ctx.state();
     if (!this.ctx.isLive() || position < 0 || position >= entries.length) return;
+    const before = entries[position]!;
     const swap = swapEntry(entries, position, entry);
     this.ctx.setState({ entries: swap.entries }, swap.replaced);
     this.ctx.persist();
     syncReminder(this.ctx.reminders, entry);
+    followDnc(this.ctx.deps.dnc, [before], [entry]);
   }
 
   /**

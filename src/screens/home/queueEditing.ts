@@ -1,5 +1,8 @@
 import { CallEntry } from '@/models/callEntry.ts';
 
+import type { DncMatch } from '@/services/dncStore.ts';
+
+import { followDnc, markListed } from './dncFollow.ts';
 import { snackText, statusText } from './homeCopy.ts';
 import { type HomeContext, type ImportResult, syncReminder } from './homePorts.ts';
 import type { OutcomeLogging } from './outcomeLogging.ts';
@@ -17,9 +20,15 @@ export class QueueEditing {
 
   /** Opens the import sheet and applies what it returns. */
   async openImport(): Promise<void> {
-    const result = await this.ctx.deps.ui.showImportSheet(this.ctx.state().entries.length > 0);
+    const onList = this.ctx.deps.dnc?.matcher();
+    const hasExisting = this.ctx.state().entries.length > 0;
+    const result = await (onList
+      ? this.ctx.deps.ui.showImportSheet(hasExisting, onList)
+      : this.ctx.deps.ui.showImportSheet(hasExisting));
     if (!this.ctx.isLive() || !result) return;
-    this.applyImport(result);
+    const match = onList ? await onList : null;
+    if (!this.ctx.isLive()) return;
+    this.applyImport(result, match);
   }
 
   /**
@@ -27,14 +36,13 @@ export class QueueEditing {
    * run's events name positions, and new contacts at those positions would be credited with other
    * people's calls. Appending stays allowed, since it moves nobody.
    */
-  applyImport({ contacts, replace }: ImportResult): void {
+  applyImport({ contacts, replace }: ImportResult, onDncList: DncMatch | null = null): void {
     if (contacts.length === 0) return;
     const old = this.ctx.state().entries;
     const replacing = replace && old.length > 0;
     if (replacing && this.ctx.refusedDuringRun(snackText.stopBeforeReplacing)) return;
-    const entries = replace
-      ? contactsToEntries(contacts, 0)
-      : [...old, ...contactsToEntries(contacts, old.length)];
+    const added = markListed(contactsToEntries(contacts, replace ? 0 : old.length), onDncList);
+    const entries = replace ? added : [...old, ...added];
     this.ctx.setState({
       entries,
       ...(replace ? { dialOrder: [] } : {}),
@@ -61,6 +69,7 @@ export class QueueEditing {
         // Restoring would move contacts under the positions a run is following.
         if (this.ctx.refusedDuringRun(snackText.stopBeforeUndo)) return;
         const restored = statusText.restoredByUndo(snapshot.length);
+        followDnc(this.ctx.deps.dnc, this.ctx.state().entries, snapshot);
         this.ctx.setState({ entries: snapshot, dialOrder: [], filter: 'all', statusMessage: restored });
         this.ctx.persist();
         void this.rescheduleAllReminders();
@@ -115,10 +124,20 @@ export class QueueEditing {
   }
 
   async addContactManually(): Promise<void> {
-    const result = await this.ctx.deps.ui.showContactEditor(false, '', '');
+    const onList = this.ctx.deps.dnc?.matcher();
+    const result = await (onList
+      ? this.ctx.deps.ui.showContactEditor(false, '', '', onList)
+      : this.ctx.deps.ui.showContactEditor(false, '', ''));
     if (!this.ctx.isLive() || result?.action !== 'save') return;
+    const listed = onList ? (await onList)(result.number) : false;
+    if (!this.ctx.isLive()) return;
     const { entries } = this.ctx.state();
-    const added = new CallEntry({ index: entries.length, number: result.number, name: result.name });
+    const added = new CallEntry({
+      index: entries.length,
+      number: result.number,
+      name: result.name,
+      ...(listed ? { outcome: 'doNotCall' as const } : {}),
+    });
     this.ctx.setState({
       entries: [...entries, added],
       filter: 'all',

@@ -40,6 +40,7 @@ export function useHomeController() {
     exports,
     preferences,
     backup,
+    dnc,
   } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
@@ -52,17 +53,27 @@ export function useHomeController() {
       snack: showMessage,
       askOverlayOrStepMode: () => askOverlayOrStepMode(sheets),
       scrollToRow: (row) => list.current?.scrollToRow(row),
-      showImportSheet: (hasExisting) =>
+      showImportSheet: (hasExisting, onDncList) =>
         onDemand(sheetsModule.importSheet, (m) =>
-          m.showImportSheet(sheets, { hasExisting, clipboard, showMessage: showSheetMessage }),
+          m.showImportSheet(sheets, {
+            hasExisting,
+            clipboard,
+            showMessage: showSheetMessage,
+            ...(onDncList ? { onDncList } : {}),
+          }),
         ),
       showOutcomeSheet: (entry, onCall, onEditContact) =>
         onDemand(sheetsModule.outcomeSheet, (m) =>
           m.showOutcomeSheet(sheets, { entry, onCall, onEditContact }),
         ),
-      showContactEditor: (isEdit, initialName, initialNumber) =>
+      showContactEditor: (isEdit, initialName, initialNumber, onDncList) =>
         onDemand(sheetsModule.contactEditor, (m) =>
-          m.showContactEditor(sheets, { isEdit, initialName, initialNumber }),
+          m.showContactEditor(sheets, {
+            isEdit,
+            initialName,
+            initialNumber,
+            ...(onDncList ? { onDncList } : {}),
+          }),
         ),
       showBackgroundHelp: () => onDemand(sheetsModule.backgroundHelp, (m) => m.showBackgroundHelp(sheets)),
       confirmClear: () => confirmClearDialog(sheets),
@@ -82,6 +93,7 @@ export function useHomeController() {
       reminders,
       exports,
       journalMarks: preferences,
+      ...(dnc ? { dnc: dnc.list } : {}),
     });
   });
   useEffect(() => {

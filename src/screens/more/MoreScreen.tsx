@@ -56,7 +56,7 @@ export function MoreScreen({
   callLog: CallLogController;
   settings: SettingsController;
 }) {
-  const { auth, exports } = useAppServices();
+  const { auth, exports, dnc } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const snack = useTransientMessage();
@@ -96,7 +96,9 @@ export function MoreScreen({
         title: 'Settings',
         subtitle: 'Calling pace, daily goal, theme',
         onTap: () =>
-          void onDemand(pages.settings, (m) => navigation.push(<m.SettingsScreen settings={settings} />)),
+          void onDemand(pages.settings, (m) =>
+            navigation.push(<m.SettingsScreen settings={settings} dnc={dnc} />),
+          ),
       },
     ],
     [

@@ -1,5 +1,6 @@
 import Add from '@mui/icons-material/Add';
 import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
+import Block from '@mui/icons-material/Block';
 import BrightnessAuto from '@mui/icons-material/BrightnessAuto';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
@@ -22,17 +23,21 @@ import {
   type SxProps,
   type Theme,
 } from '@mui/material';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, type ReactNode } from 'react';
 
+import type { DncServices } from '@/app/appServices.tsx';
+import { onDemand } from '@/app/lazyNamed.tsx';
 import { useController } from '@/app/useController.ts';
 import type { AppSettings, AppThemeMode } from '@/models/appSettings.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import { accentGreen } from '@/theme/appTheme.ts';
+import { errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
 import { useSheets } from '@/widgets/SheetHost.tsx';
 
-import { PageFrame } from '../shell/pages.tsx';
+import { dncCountText, dncCopy } from '../dnc/dncPageModel.ts';
+import { PageFrame, useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 import {
   delayChips,
@@ -285,6 +290,34 @@ function ThemeSegments({ mode, change }: { mode: AppThemeMode; change: Change })
   );
 }
 
+const dncPage = () => import('../dnc/DncScreen.tsx');
+
+function DncSection({ dnc }: { dnc: DncServices }) {
+  const sem = useAppSemantics();
+  const navigation = useShellNavigation();
+  const records = useController(dnc.list);
+  useEffect(() => void dnc.list.load(), [dnc]);
+  return (
+    <Section title="Calling rules">
+      <ButtonBase
+        onClick={() => void onDemand(dncPage, (m) => navigation.push(<m.DncScreen dnc={dnc} />))}
+        sx={{ display: 'flex', width: 'calc(100% + 32px)', m: -2, p: 2, borderRadius: '18px' }}
+      >
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
+          <Block sx={{ color: errorRed }} />
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+            <Typography sx={{ fontWeight: 600, color: sem.ink }}>{dncCopy.title}</Typography>
+            <Typography data-testid="dnc-count" sx={{ fontSize: 13, color: sem.muted, mt: 0.25 }}>
+              {dncCountText(records.length)}
+            </Typography>
+          </Box>
+          <ChevronRight sx={{ color: sem.muted }} />
+        </Stack>
+      </ButtonBase>
+    </Section>
+  );
+}
+
 /**
  * The settings page: step mode and the delay between calls, the background-running help, the daily goal
  * and the theme. Every control writes at once; the page draws the controller's current value.
@@ -292,7 +325,13 @@ function ThemeSegments({ mode, change }: { mode: AppThemeMode; change: Change })
 /** Shown when the device refuses to store a change. */
 export const settingNotSavedText = "Couldn't save the setting on this device.";
 
-export function SettingsScreen({ settings }: { settings: SettingsController }) {
+export function SettingsScreen({
+  settings,
+  dnc,
+}: {
+  settings: SettingsController;
+  dnc?: DncServices | undefined;
+}) {
   const value = useController(settings);
   const showMessage = useTransientMessage();
   const change: Change = (edit) => {
@@ -308,6 +347,7 @@ export function SettingsScreen({ settings }: { settings: SettingsController }) {
       <Stack spacing={2.5} sx={{ maxWidth: 640, mx: 'auto', px: 2, pt: 1, pb: 4 }}>
         <CallingSection value={value} change={change} />
         <BackgroundSection />
+        {dnc && <DncSection dnc={dnc} />}
         <Section title="Daily goal">
           <GoalStepper goal={value.dailyGoal} change={change} />
         </Section>

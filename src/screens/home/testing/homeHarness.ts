@@ -12,6 +12,7 @@ import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 
 import { HomeController, type HomeUiPort, type ImportResult } from '../homeController.ts';
+import type { DncPort } from '../dncFollow.ts';
 import type { ResultsExport } from '../homePorts.ts';
 
 export type Seed = Omit<CallEntryFields, 'index'> | string;
@@ -154,6 +155,7 @@ export async function harness(
     exports?: ResultsExport;
     /** The device store the tab starts on, as a test has prepared it. */
     prefs?: MemoryPreferences;
+    dnc?: DncPort;
   } = {},
 ): Promise<Harness> {
   const prefs = options.prefs ?? new MemoryPreferences();
@@ -188,6 +190,7 @@ export async function harness(
     ui,
     reminders: NotificationService,
     ...(options.exports ? { exports: options.exports } : {}),
+    ...(options.dnc ? { dnc: options.dnc } : {}),
     ...(options.scheduleSave === 'platform'
       ? {}
       : { scheduleSave: options.scheduleSave ?? ((flush: () => void) => flush()) }),
