@@ -44,6 +44,7 @@ function buildAppServices(
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
   ExportService.configure({ clipboard, notes });
+  const dnc = new DncStore(preferences, { region: regionFromLocale(navigator.language) });
   return {
     preferences,
     settings,
@@ -61,7 +62,7 @@ function buildAppServices(
     exports: ExportService,
     notes,
     dnc: {
-      list: new DncStore(preferences, { region: regionFromLocale(navigator.language) }),
+      list: dnc,
       share: (records) => ExportService.shareDncList(records),
     },
     createCallLog: () => new CallLogController(CallBridge, notes),
@@ -71,6 +72,7 @@ function buildAppServices(
       sessionStore,
       notes,
       updates: UpdateService,
+      dnc,
       reminders: NotificationService,
       share: (fileName, json) => ExportService.shareBackup(fileName, json),
     }),

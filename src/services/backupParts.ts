@@ -1,6 +1,7 @@
 import { AppSettings } from '@/models/appSettings.ts';
 import type { BackupPart } from '@/models/backupFormat.ts';
 import type { CallEntry } from '@/models/callEntry.ts';
+import { type DncRecord, encodeDncList, readDncList } from '@/models/dncList.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
 import { CallNote, noteKey } from './callNoteStore.ts';
@@ -50,42 +51,19 @@ export const notesPart: CountedBackupPart<Map<string, CallNote>> = {
   count: (notes) => notes.size,
 };
 
-/** The stored key of the do-not-call list. */
-export const DNC_KEY = 'vesmora_dnc_v1';
-
-/** One number on the do-not-call list, as stored. */
-export interface DncRecordJson {
-  readonly addedAt: string | number;
-  readonly name: string;
-}
-
-const E164 = /^\+[1-9]\d{1,14}$/;
-
-/**
- * STAND-IN until the do-not-call list's own record (src/models/dncList.ts) lands: its validating reader
- * replaces this one, and this entry then only names it.
- */
-export function readDncListStandIn(json: unknown): Record<string, DncRecordJson> {
-  if (!isRecord(json)) throw new TypeError('The do-not-call list is not an object');
-  const list: Record<string, DncRecordJson> = {};
-  for (const [number, value] of Object.entries(json)) {
-    if (!E164.test(number) || !isRecord(value)) throw new TypeError('A do-not-call entry is damaged');
-    const { addedAt, name } = value;
-    if ((typeof addedAt !== 'string' && typeof addedAt !== 'number') || typeof name !== 'string') {
-      throw new TypeError('A do-not-call entry is damaged');
-    }
-    list[number] = { addedAt, name };
-  }
-  return list;
-}
-
-export const dncPart: CountedBackupPart<Record<string, DncRecordJson>> = {
+// The list's own reader: a backup whose list has a damaged member is refused for this part, not cut short.
+export const dncPart: CountedBackupPart<readonly DncRecord[]> = {
   name: 'Do-not-call list',
   key: 'doNotCall',
   unit: 'number',
-  read: readDncListStandIn,
-  write: (list) => list,
-  count: (list) => Object.keys(list).length,
+  read: (json) => {
+    if (!isRecord(json)) throw new TypeError('The do-not-call list is not an object');
+    const { records, unreadable } = readDncList(JSON.stringify(json));
+    if (unreadable) throw new TypeError('A do-not-call entry is damaged');
+    return records;
+  },
+  write: (records) => JSON.parse(encodeDncList(records)) as unknown,
+  count: (records) => records.length,
 };
 
 export const dismissedUpdatePart: CountedBackupPart<number | null> = {

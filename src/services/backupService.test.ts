@@ -7,7 +7,7 @@ import { LocalDateTime } from '@/models/localDateTime.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { flush, harness, queue, state, useFixedClock } from '@/screens/home/testing/homeHarness.ts';
 
-import { DNC_KEY } from './backupParts.ts';
+import { DNC_LIST_KEY as DNC_KEY } from '@/models/dncList.ts';
 import { type BackupQueue, BackupService, backupText } from './backupService.ts';
 import { CallNote, CallNoteStore, CALL_NOTES_KEY } from './callNoteStore.ts';
 import { NotificationService } from './notificationService.ts';
@@ -75,7 +75,7 @@ async function oldPhone(): Promise<{ phone: Device; json: string }> {
   await phone.notes.set('5550100', new CallNote({ tags: ['callback'] }));
   await phone.h.prefs.setString(
     DNC_KEY,
-    JSON.stringify({ '+15550199': { addedAt: '2026-03-01', name: 'Zed' } }),
+    JSON.stringify({ '+15550199': { addedAt: '2026-03-01T09:00:00.000', name: 'Zed' } }),
   );
   phone.updates.dismissed = 7;
   expect(await phone.backup.backUp()).toBe('Backup saved.');

@@ -7,23 +7,21 @@ import {
   type ReadBackupPart,
 } from '@/models/backupFormat.ts';
 import type { CallEntry } from '@/models/callEntry.ts';
+import { DNC_LIST_KEY, type DncRecord, encodeDncList, readDncList } from '@/models/dncList.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
-import { isRecord } from '@/utils/isRecord.ts';
 
 import type { UpdateService } from './backend/updateService.ts';
 import {
   backupParts,
-  DNC_KEY,
-  type DncRecordJson,
   dismissedUpdatePart,
   dncPart,
   notesPart,
   queuePart,
-  readDncListStandIn,
   settingsPart,
 } from './backupParts.ts';
 import type { CallNote, CallNoteStore } from './callNoteStore.ts';
+import type { DncStore } from './dncStore.ts';
 import type { NotificationService } from './notificationService.ts';
 import type { SessionStore } from './sessionStore.ts';
 import type { SettingsController } from './settingsController.ts';
@@ -43,6 +41,8 @@ export interface BackupDeps {
   readonly sessionStore: Pick<SessionStore, 'load' | 'save'>;
   readonly notes: Pick<CallNoteStore, 'load' | 'all' | 'replaceAll'>;
   readonly updates: Pick<typeof UpdateService, 'dismissedBuild' | 'restoreDismissed'>;
+  /** The do-not-call list; without one its part is read from and written to the device directly. */
+  readonly dnc?: Pick<DncStore, 'load' | 'records' | 'complete' | 'replaceAll'>;
   /** Re-times reminders when no Calls tab holds the queue. */
   readonly reminders: Pick<typeof NotificationService, 'cancelAll' | 'syncCallback'>;
   /** Hands the file over (share sheet, download, clipboard); resolves to the message to show. */
@@ -159,12 +159,17 @@ export class BackupService {
     return this.queue?.entries() ?? (await this.deps.sessionStore.load());
   }
 
-  private async storedDncList(): Promise<Record<string, DncRecordJson>> {
-    const text = await this.deps.preferences.getString(DNC_KEY);
-    if (text === null || text === '') return {};
-    const decoded: unknown = JSON.parse(text);
-    if (!isRecord(decoded)) throw new TypeError('The stored do-not-call list is not an object');
-    return readDncListStandIn(decoded);
+  private async storedDncList(): Promise<readonly DncRecord[]> {
+    const dnc = this.deps.dnc;
+    if (dnc) {
+      await dnc.load();
+      // Written out in part, restoring it would take the rest off the list.
+      if (!dnc.complete) throw new TypeError('The stored do-not-call list cannot be read');
+      return dnc.records;
+    }
+    const read = readDncList(await this.deps.preferences.getString(DNC_LIST_KEY));
+    if (read.unreadable) throw new TypeError('The stored do-not-call list cannot be read');
+    return read.records;
   }
 
   private async restoreQueue(entries: readonly CallEntry[]): Promise<boolean> {
@@ -199,7 +204,8 @@ export class BackupService {
         case notesPart.key:
           return await this.deps.notes.replaceAll(value as Map<string, CallNote>);
         case dncPart.key:
-          await this.deps.preferences.setString(DNC_KEY, JSON.stringify(value));
+          if (this.deps.dnc) return await this.deps.dnc.replaceAll(value as readonly DncRecord[]);
+          await this.deps.preferences.setString(DNC_LIST_KEY, encodeDncList(value as readonly DncRecord[]));
           return true;
         case dismissedUpdatePart.key:
           return await this.deps.updates.restoreDismissed(value as number | null);

@@ -93,9 +93,26 @@ describe('DncStore', () => {
     const { store } = storeOn(prefs);
     await store.load();
     expect(store.records.map((r) => r.name)).toEqual(['Bo']);
+    expect(store.complete).toBe(false);
     await store.add([{ number: '+250788123456', name: 'Ann' }]);
     expect(await prefs.getString(UNREADABLE_DNC_LIST_KEY)).toBe(text);
     expect(stored(prefs).records.map((r) => r.name)).toEqual(['Bo', 'Ann']);
+  });
+
+  it('replaces the whole list with restored records, and says when the device refused them', async () => {
+    const { store, prefs } = storeOn();
+    await store.add([{ number: '+250788123456', name: 'Ann' }]);
+    expect(store.complete).toBe(true);
+    const restored = readDncList(
+      '{"+14155550132":{"addedAt":"2026-03-01T08:00:00.000","name":"Bo"}}',
+    ).records;
+    expect(await store.replaceAll(restored)).toBe(true);
+    expect(stored(prefs).records.map((r) => r.name)).toEqual(['Bo']);
+    expect((await store.matcher())('0788123456')).toBe(false);
+
+    prefs.refuseWritesTo(DNC_LIST_KEY);
+    expect(await store.replaceAll([])).toBe(false);
+    expect(store.records).toEqual([]);
   });
 
   it('keeps the change in memory when the device refuses it', async () => {

@@ -3,6 +3,7 @@ import {
   type DncRecord,
   encodeDncList,
   readDncList,
+  sortedByAdded,
   UNREADABLE_DNC_LIST_KEY,
 } from '@/models/dncList.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
@@ -53,6 +54,7 @@ export class DncStore extends Store<readonly DncRecord[]> {
   private normaliser: Promise<DncNormaliser> | null = null;
   private loading: Promise<void> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  private readWhole = true;
 
   constructor(store: PreferencesStore, options: DncStoreOptions) {
     super([]);
@@ -64,6 +66,11 @@ export class DncStore extends Store<readonly DncRecord[]> {
 
   get records(): readonly DncRecord[] {
     return this.getSnapshot();
+  }
+
+  /** False when the stored list could not be read, or only in part: `records` then is not all of it. */
+  get complete(): boolean {
+    return this.readWhole;
   }
 
   /** Reads the stored list the first time; later calls wait for that read. */
@@ -127,6 +134,15 @@ export class DncStore extends Store<readonly DncRecord[]> {
     });
   }
 
+  /** Puts these records in place of the whole list (a restored backup); false when the device did not store it. */
+  async replaceAll(records: readonly DncRecord[]): Promise<boolean> {
+    await this.load();
+    return this.run(async () => {
+      this.set(sortedByAdded(records));
+      return this.write();
+    });
+  }
+
   private normalise(): Promise<DncNormaliser> {
     if (!this.normaliser) {
       const loading = this.load_();
@@ -171,20 +187,23 @@ export class DncStore extends Store<readonly DncRecord[]> {
       text = await this.store.getString(DNC_LIST_KEY);
     } catch {
       this.guard.readFailed();
+      this.readWhole = false;
       return;
     }
     const { records, unreadable } = readDncList(text);
+    this.readWhole = !unreadable;
     if (unreadable && text !== null) await this.guard.unreadable(text);
     this.set(records);
   }
 
-  private async write(): Promise<void> {
-    // Kept in memory either way: the list still guards this run of the app.
-    if (!(await this.guard.secure())) return;
+  /** Whether the list was stored; it is kept in memory either way, where it still guards this run of the app. */
+  private async write(): Promise<boolean> {
+    if (!(await this.guard.secure())) return false;
     try {
       await this.store.setString(DNC_LIST_KEY, encodeDncList(this.records));
+      return true;
     } catch {
-      // As above.
+      return false;
     }
   }
 }

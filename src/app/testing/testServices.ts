@@ -134,6 +134,7 @@ export function testServices<O extends Partial<AppServices> = object>(
   if (overrides.backup === undefined) {
     all.backup = new BackupService({
       ...all,
+      dnc: all.dnc?.list,
       share: async (fileName, json) => {
         backups.push({ fileName, json });
         return 'Backup saved.';
