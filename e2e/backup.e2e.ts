@@ -72,8 +72,8 @@ test('a backup brings back the queue, the notes and the settings after they were
     .getByRole('button', { name: 'Clear' })
     .click();
   await expect(calls.rows).toHaveCount(0);
-  // A note sheet opened again before a reload keeps its last Save busy, so the page starts afresh first.
-  await history.reload();
+  // The note sheet opens a second time in this page, afresh.
+  await shell.openTab('History');
   await history.openNote(history.row(0));
   await history.sheet.getByTestId('note-sheet-tags').locator('.MuiChip-deleteIcon').click();
   await history.sheet.getByRole('textbox', { name: 'Note' }).fill('');

@@ -49,7 +49,7 @@ async function open(stored: Record<string, CallNote> = {}, prefs = new MemoryPre
     result = showNoteSheet(sheets!, { entry, notes });
   });
   await screen.findByTestId('note-sheet');
-  return { notes, result, prefs, back };
+  return { notes, result, prefs, back, sheets: sheets! as Sheets };
 }
 
 const sheet = () => screen.getByTestId('note-sheet');
@@ -137,6 +137,22 @@ describe('the note sheet', () => {
     expect(JSON.parse(prefs.snapshot()[CALL_NOTES_KEY]!)).toEqual({
       '+14155550100': { note: 'Call after 5', tags: ['Follow-up'] },
     });
+  });
+
+  it('opens afresh after a save, on the number it is opened for next', async () => {
+    const other = new CallLogEntry({
+      number: '+1 415 555 0199',
+      name: 'Bob',
+      type: 'incoming',
+      date: LocalDateTime.local(2025, 3, 5, 10, 0),
+    });
+    const { notes, result, sheets } = await open({ '+1 415 555 0199': new CallNote({ note: 'Bob note' }) });
+    fireEvent.change(noteField(), { target: { value: 'First' } });
+    press('Save');
+    expect(await result).toBe('saved');
+    act(() => void showNoteSheet(sheets, { entry: other, notes }));
+    await waitFor(() => expect(noteField().value).toBe('Bob note'));
+    expect(within(sheet()).getByRole('button', { name: 'Save' }).getAttribute('aria-busy')).not.toBe('true');
   });
 
   it('waits for the store while saving, with the button busy, and reports a refused write', async () => {

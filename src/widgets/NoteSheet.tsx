@@ -187,9 +187,13 @@ export function NoteSheet({
   onClose: (result: NoteSheetResult) => void;
 }): JSX.Element {
   const titleId = useId();
+  // Each opening gets a fresh body on the number it was opened for (the host reuses a closed sheet's place);
+  // while sliding away the sheet keeps showing what it showed.
+  const [opening, setOpening] = useState({ open, count: 0 });
+  if (open !== opening.open) setOpening({ open, count: opening.count + (open ? 1 : 0) });
   return (
     <BottomSheet open={open} onDismiss={() => onClose('dismissed')} testId="note-sheet" labelledBy={titleId}>
-      <NoteSheetBody entry={entry} notes={notes} titleId={titleId} onFinish={onClose} />
+      <NoteSheetBody key={opening.count} entry={entry} notes={notes} titleId={titleId} onFinish={onClose} />
     </BottomSheet>
   );
 }
