@@ -151,6 +151,22 @@ try {
     const key = ownFrame(id);
     byOwn.set(key, (byOwn.get(key) ?? 0) + profile.timeDeltas![i]! / 1000);
   });
+  // Inclusive time per source file in that second: React calls each component on its own, so a component's
+  // file counts the time of its body, the styles it computes and the hooks it runs.
+  const fileOfNode = new Map<number, string>();
+  for (const [id, line] of lineOf) fileOfNode.set(id, line.replace(/:\d+ .*$/, ''));
+  const inclusive = new Map<string, number>();
+  let t3 = profile.startTime;
+  profile.samples!.forEach((id, i) => {
+    t3 += profile.timeDeltas![i]!;
+    if (t3 < end - 1_100_000) return;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at))
+      seen.add(fileOfNode.get(at) ?? '?');
+    for (const file of seen) inclusive.set(file, (inclusive.get(file) ?? 0) + profile.timeDeltas![i]! / 1000);
+  });
+  console.log('last 1.1 s, inclusive by source file:');
+  console.log(top(inclusive, 45).join('\n'));
   console.log('last 1.1 s by nearest app frame:');
   console.log(top(byOwn, 30).join('\n'));
   console.log('last 1.1 s by function:');
