@@ -19,6 +19,7 @@ import { CallNoteStore } from '@/services/callNoteStore.ts';
 import { ExportService } from '@/services/exportService.ts';
 import { openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
+import { ReminderTapInbox } from '@/services/reminderTaps.ts';
 import { RunGuard } from '@/services/runGuard.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
@@ -32,7 +33,11 @@ export function startNotificationInit(): void {
 }
 
 /** The one place the app's services are made; everything below the root takes them from here. */
-function buildAppServices(preferences: PreferencesStore, settings: SettingsController): AppServices {
+function buildAppServices(
+  preferences: PreferencesStore,
+  settings: SettingsController,
+  reminderTaps: ReminderTapInbox,
+): AppServices {
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
   ExportService.configure({ clipboard, notes });
@@ -44,6 +49,7 @@ function buildAppServices(preferences: PreferencesStore, settings: SettingsContr
     clipboard,
     bridge: CallBridge,
     reminders: NotificationService,
+    reminderTaps,
     auth: AuthService,
     remoteGate: RemoteGateService,
     updates: UpdateService,
@@ -63,6 +69,9 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
 
   startNotificationInit();
+  // At once: the tap that launched the app is handed to the first listener, whenever the shell comes.
+  const reminderTaps = new ReminderTapInbox();
+  NotificationService.onReminderTap((tap) => reminderTaps.deliver(tap));
 
   const preferences = createAppPreferences();
   // Never rejects: without a backend every backend operation takes its not-ready path.
@@ -75,7 +84,7 @@ export async function main(): Promise<void> {
   const settings = new SettingsController(preferences);
   await settings.load();
 
-  root.render(<BrannoquistApp services={buildAppServices(preferences, settings)} />);
+  root.render(<BrannoquistApp services={buildAppServices(preferences, settings, reminderTaps)} />);
 
   if (Capacitor.getPlatform() === 'web') {
     const { mountSimulatorPanel } = await import('@/platform/phone/panel/SimulatorPanel.tsx');

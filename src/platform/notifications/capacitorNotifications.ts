@@ -1,5 +1,6 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import {
+  type ActionPerformed,
   LocalNotifications,
   type Importance,
   type LocalNotificationSchema,
@@ -9,27 +10,33 @@ import {
 import { nowMillis } from '@/utils/clock.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
+import { carriedBy } from './reminderExtra.ts';
+import { type SimulatedShade, simulatedShade } from './simulatedShade.ts';
 import type {
   NotificationPermission,
   NotificationsPlatform,
   NotificationsPlatformName,
+  ReminderAction,
   ScheduledReminder,
 } from './types.ts';
 
-/** The part of the plugin the adapter uses. */
-export type LocalNotificationsApi = Pick<
-  LocalNotificationsPlugin,
-  | 'schedule'
-  | 'update'
-  | 'cancel'
-  | 'cancelAll'
-  | 'removeDeliveredNotificationsById'
-  | 'removeAllDeliveredNotifications'
-  | 'createChannel'
-  | 'checkPermissions'
-  | 'requestPermissions'
-  | 'getPending'
->;
+/** The part of the plugin the adapter uses; without the last two there are no buttons and no taps. */
+export type LocalNotificationsApi = Partial<
+  Pick<LocalNotificationsPlugin, 'registerActionTypes' | 'addListener'>
+> &
+  Pick<
+    LocalNotificationsPlugin,
+    | 'schedule'
+    | 'update'
+    | 'cancel'
+    | 'cancelAll'
+    | 'removeDeliveredNotificationsById'
+    | 'removeAllDeliveredNotifications'
+    | 'createChannel'
+    | 'checkPermissions'
+    | 'requestPermissions'
+    | 'getPending'
+  >;
 
 export interface CapacitorNotificationsOptions {
   plugin?: LocalNotificationsApi;
@@ -39,6 +46,8 @@ export interface CapacitorNotificationsOptions {
    * null keeps none). A phone's alarms outlive the app's process; the browser plugin's live only with the page.
    */
   keep?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** Where a browser posts its due reminders and takes taps on them (the page's shade unless given). */
+  shade?: SimulatedShade | null;
 }
 
 /** The key under which a browser keeps its scheduled reminders. */
@@ -95,6 +104,20 @@ async function permissionFrom(reply: () => Promise<{ display: PermissionState }>
   }
 }
 
+/** The plugin's action event as the app reads it; null when it names no notification. */
+export function actionFromPlugin(event: unknown): ReminderAction | null {
+  if (!isRecord(event) || !isRecord(event.notification)) return null;
+  const { id, extra } = event.notification;
+  // Android hands the notification back as the JSON it was scheduled with; an id may come as text.
+  const numericId = typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : id;
+  if (!Number.isSafeInteger(numericId)) return null;
+  return {
+    actionId: typeof event.actionId === 'string' ? event.actionId : '',
+    id: numericId as number,
+    ...carriedBy(extra),
+  };
+}
+
 function instantOf(value: unknown): number | null {
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
@@ -108,17 +131,21 @@ function instantOf(value: unknown): number | null {
  */
 export function reminderFromPending(raw: unknown): ScheduledReminder | null {
   if (!isRecord(raw)) return null;
-  const { id, title, body, schedule, extra, channelId, smallIcon, autoCancel, foreground } = raw;
+  const { id, title, body, schedule, extra, channelId, smallIcon, autoCancel, foreground, actionTypeId } =
+    raw;
   if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
   if (!isRecord(schedule)) return null;
   const at = instantOf(schedule.at);
   if (at === null || !Number.isFinite(at)) return null;
+  const carried = carriedBy(extra);
   return {
     id: id as number,
     title,
     body,
     at,
-    payload: typeof extra === 'string' ? extra : '',
+    payload: carried.payload,
+    ...(carried.number === '' ? {} : { number: carried.number }),
+    ...(typeof actionTypeId === 'string' && actionTypeId !== '' ? { actionTypeId } : {}),
     channelId: typeof channelId === 'string' ? channelId : '',
     smallIcon: typeof smallIcon === 'string' ? smallIcon : '',
     autoCancel: autoCancel !== false,
@@ -142,6 +169,7 @@ export function createCapacitorNotifications(
   // What the browser has scheduled, kept across reloads; a reminder leaves it once its time has come.
   const kept = new Map<number, ScheduledReminder>();
   const forgetTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  const shade = onWeb ? (options.shade === undefined ? simulatedShade : options.shade) : null;
 
   const writeKept = () => {
     try {
@@ -175,6 +203,7 @@ export function createCapacitorNotifications(
           if (kept.get(reminder.id) !== reminder) return;
           kept.delete(reminder.id);
           writeKept();
+          shade?.post(reminder);
         },
         Math.max(0, wait),
       ),
@@ -243,7 +272,9 @@ export function createCapacitorNotifications(
         title: reminder.title,
         body: reminder.body,
         schedule: { at: new Date(reminder.at), allowWhileIdle: reminder.allowWhileIdle },
-        extra: reminder.payload,
+        // Older builds read the bare payload; the number travels beside it only when there is one.
+        extra: reminder.number ? { payload: reminder.payload, number: reminder.number } : reminder.payload,
+        ...(reminder.actionTypeId ? { actionTypeId: reminder.actionTypeId } : {}),
         channelId: reminder.channelId,
         smallIcon: reminder.smallIcon || defaultIcon,
         autoCancel: reminder.autoCancel,
@@ -269,6 +300,7 @@ export function createCapacitorNotifications(
 
     async cancel(id) {
       stopRearm(id);
+      shade?.remove(id);
       if (keep && kept.delete(id)) {
         stopForget(id);
         writeKept();
@@ -279,6 +311,7 @@ export function createCapacitorNotifications(
 
     async cancelAll() {
       for (const id of [...rearms.keys()]) stopRearm(id);
+      shade?.clear();
       if (keep) {
         for (const id of [...forgetTimers.keys()]) stopForget(id);
         kept.clear();
@@ -292,6 +325,38 @@ export function createCapacitorNotifications(
       const { notifications } = (await plugin.getPending()) ?? {};
       if (!Array.isArray(notifications)) return [];
       return notifications.map(reminderFromPending).filter((r): r is ScheduledReminder => r !== null);
+    },
+
+    async registerActionTypes(types) {
+      // A browser's notifications have no buttons: the phone panel shows them instead.
+      if (onWeb) {
+        shade?.registerActionTypes(types);
+        return;
+      }
+      if (!plugin.registerActionTypes) return;
+      await plugin.registerActionTypes({
+        types: types.map((type) => ({
+          id: type.id,
+          actions: type.actions.map((action) => ({ id: action.id, title: action.title })),
+        })),
+      });
+    },
+
+    onAction(listener) {
+      let live = true;
+      const fromPlugin = (event: ActionPerformed) => {
+        const action = actionFromPlugin(event);
+        if (live && action) listener(action);
+      };
+      const handle = plugin.addListener?.('localNotificationActionPerformed', fromPlugin);
+      const stopShade = shade?.onAction((action) => {
+        if (live) listener(action);
+      });
+      return () => {
+        live = false;
+        stopShade?.();
+        void handle?.then((h) => h.remove()).catch(() => undefined);
+      };
     },
   };
 }

@@ -17,6 +17,7 @@ import { PhoneReadiness } from './phoneReadiness.ts';
 import { QueueEditing } from './queueEditing.ts';
 import { QueueListing } from './queueListing.ts';
 import { QueueSession } from './queueSession.ts';
+import { ReminderTapHandling } from './reminderTapHandling.ts';
 import type { QueueFilter } from './queueViewModel.ts';
 import {
   beginRun,
@@ -61,6 +62,7 @@ export class HomeController extends Store<HomeState> {
   private readonly readiness: PhoneReadiness;
   private readonly storage: StorageNotices;
   private readonly journal: RunJournalSession;
+  private readonly reminderTaps: ReminderTapHandling;
   private draining = false;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
@@ -96,6 +98,11 @@ export class HomeController extends Store<HomeState> {
     this.listing = new QueueListing(ctx);
     this.readiness = new PhoneReadiness(ctx);
     this.storage = new StorageNotices(ctx);
+    this.reminderTaps = new ReminderTapHandling(
+      ctx,
+      (entry) => this.outcomes.editOutcome(entry),
+      deps.reminderTaps,
+    );
   }
 
   private get state(): HomeState {
@@ -123,6 +130,7 @@ export class HomeController extends Store<HomeState> {
     void this.checkBackgroundStatus();
     this.listenToCallEvents();
     void this.restoreSession();
+    this.reminderTaps.start();
   }
 
   override dispose(): void {
@@ -131,6 +139,7 @@ export class HomeController extends Store<HomeState> {
     super.dispose();
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = null;
+    this.reminderTaps.dispose();
     this.callStateListener?.cancel();
     this.callStateListener = null;
   }
@@ -180,6 +189,7 @@ export class HomeController extends Store<HomeState> {
       ...(outcome.entries ? { entries: outcome.entries } : {}),
     });
     this.afterDrain(outcome);
+    this.reminderTaps.takeWhenReady();
   }
 
   /** On a return to the foreground: whatever the phone sent while the app was away. */

@@ -29,8 +29,18 @@ const sheetsModule = {
  * host, messages through the shell's host, scrolling through the list.
  */
 export function useHomeController() {
-  const { settings, sessionStore, lifecycle, clipboard, reminders, bridge, runGuard, exports, preferences } =
-    useAppServices();
+  const {
+    settings,
+    sessionStore,
+    lifecycle,
+    clipboard,
+    reminders,
+    reminderTaps,
+    bridge,
+    runGuard,
+    exports,
+    preferences,
+  } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
   const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
@@ -71,6 +81,7 @@ export function useHomeController() {
       reminders,
       exports,
       journalMarks: preferences,
+      reminderTaps,
     });
   });
   useEffect(() => {

@@ -59,12 +59,12 @@ function TabPane({ name, active, children }: { name: ShellTab; active: boolean; 
 
 /** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
 export function MainShell() {
-  const { settings, lifecycle, updates, openUrl, createCallLog } = useAppServices();
+  const { settings, lifecycle, updates, openUrl, createCallLog, reminderTaps } = useAppServices();
   // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
   const [callLog] = useState(() => createCallLog());
   const controller = useOwnedController(
     // The shell opens one link: the update's.
-    () => new MainShellController({ lifecycle, callLog, updates, openUrl }),
+    () => new MainShellController({ lifecycle, callLog, updates, openUrl, reminderTaps }),
   );
   useEffect(() => {
     // The offer waits until the shell has been drawn once.
