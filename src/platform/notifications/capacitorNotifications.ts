@@ -1,4 +1,4 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import {
   type ActionPerformed,
   LocalNotifications,
@@ -20,23 +20,27 @@ import type {
   ScheduledReminder,
 } from './types.ts';
 
-/** The part of the plugin the adapter uses; without the last two there are no buttons and no taps. */
-export type LocalNotificationsApi = Partial<
-  Pick<LocalNotificationsPlugin, 'registerActionTypes' | 'addListener'>
+/** The part of the plugin the adapter uses. */
+export type LocalNotificationsApi = Pick<
+  LocalNotificationsPlugin,
+  | 'schedule'
+  | 'update'
+  | 'cancel'
+  | 'cancelAll'
+  | 'removeDeliveredNotificationsById'
+  | 'removeAllDeliveredNotifications'
+  | 'createChannel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'getPending'
 > &
-  Pick<
-    LocalNotificationsPlugin,
-    | 'schedule'
-    | 'update'
-    | 'cancel'
-    | 'cancelAll'
-    | 'removeDeliveredNotificationsById'
-    | 'removeAllDeliveredNotifications'
-    | 'createChannel'
-    | 'checkPermissions'
-    | 'requestPermissions'
-    | 'getPending'
-  >;
+  // Without these there are no buttons and no taps to hear.
+  Partial<Pick<LocalNotificationsPlugin, 'registerActionTypes'>> & {
+    addListener?(
+      eventName: 'localNotificationActionPerformed',
+      listener: (event: ActionPerformed) => void,
+    ): Promise<PluginListenerHandle>;
+  };
 
 export interface CapacitorNotificationsOptions {
   plugin?: LocalNotificationsApi;
@@ -291,7 +295,7 @@ export function createCapacitorNotifications(
       }
       await plugin.schedule({ notifications: [notification] });
       if (onWeb && reminder.at - nowMillis() > MAX_TIMER_DELAY_MS) rearm(notification, reminder.at);
-      if (keep) {
+      if (keep || shade) {
         kept.set(reminder.id, reminder);
         writeKept();
         forgetWhenDue(reminder);
@@ -301,7 +305,7 @@ export function createCapacitorNotifications(
     async cancel(id) {
       stopRearm(id);
       shade?.remove(id);
-      if (keep && kept.delete(id)) {
+      if (kept.delete(id)) {
         stopForget(id);
         writeKept();
       }
@@ -312,7 +316,7 @@ export function createCapacitorNotifications(
     async cancelAll() {
       for (const id of [...rearms.keys()]) stopRearm(id);
       shade?.clear();
-      if (keep) {
+      if (kept.size > 0) {
         for (const id of [...forgetTimers.keys()]) stopForget(id);
         kept.clear();
         writeKept();
