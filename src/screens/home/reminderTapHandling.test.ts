@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CallEntry } from '@/models/callEntry.ts';
+import type { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 import { type ReminderTap, ReminderTapInbox } from '@/services/reminderTaps.ts';
