@@ -174,6 +174,11 @@ export function createCapacitorNotifications(
   const kept = new Map<number, ScheduledReminder>();
   const forgetTimers = new Map<number, ReturnType<typeof setTimeout>>();
   const shade = onWeb ? (options.shade === undefined ? simulatedShade : options.shade) : null;
+  // Capacitor loads a plugin's web implementation on its first call, and calls overlapping that load each
+  // get an instance of their own: a reminder scheduled on one is missing from the other's list. One call
+  // alone loads it before any other goes out.
+  const loaded: Promise<unknown> =
+    onWeb && !options.plugin ? plugin.getPending().catch(() => undefined) : Promise.resolve();
 
   const writeKept = () => {
     try {
@@ -243,6 +248,7 @@ export function createCapacitorNotifications(
     },
 
     async initialize(settings) {
+      await loaded;
       // The plugin has no start-up call; its own default icon comes from the Capacitor config.
       defaultIcon = settings.defaultIcon;
       if (!keep) return;
@@ -267,10 +273,11 @@ export function createCapacitorNotifications(
       });
     },
 
-    checkPermission: () => permissionFrom(() => plugin.checkPermissions()),
-    requestPermission: () => permissionFrom(() => plugin.requestPermissions()),
+    checkPermission: () => loaded.then(() => permissionFrom(() => plugin.checkPermissions())),
+    requestPermission: () => loaded.then(() => permissionFrom(() => plugin.requestPermissions())),
 
     async schedule(reminder) {
+      await loaded;
       const notification: LocalNotificationSchema = {
         id: reminder.id,
         title: reminder.title,
@@ -303,6 +310,7 @@ export function createCapacitorNotifications(
     },
 
     async cancel(id) {
+      await loaded;
       stopRearm(id);
       shade?.remove(id);
       if (kept.delete(id)) {
@@ -314,6 +322,7 @@ export function createCapacitorNotifications(
     },
 
     async cancelAll() {
+      await loaded;
       for (const id of [...rearms.keys()]) stopRearm(id);
       shade?.clear();
       if (kept.size > 0) {
@@ -326,6 +335,7 @@ export function createCapacitorNotifications(
     },
 
     async pending() {
+      await loaded;
       const { notifications } = (await plugin.getPending()) ?? {};
       if (!Array.isArray(notifications)) return [];
       return notifications.map(reminderFromPending).filter((r): r is ScheduledReminder => r !== null);
@@ -352,14 +362,14 @@ export function createCapacitorNotifications(
         const action = actionFromPlugin(event);
         if (live && action) listener(action);
       };
-      const handle = plugin.addListener?.('localNotificationActionPerformed', fromPlugin);
+      const handle = loaded.then(() => plugin.addListener?.('localNotificationActionPerformed', fromPlugin));
       const stopShade = shade?.onAction((action) => {
         if (live) listener(action);
       });
       return () => {
         live = false;
         stopShade?.();
-        void handle?.then((h) => h.remove()).catch(() => undefined);
+        void handle.then((h) => h?.remove()).catch(() => undefined);
       };
     },
   };

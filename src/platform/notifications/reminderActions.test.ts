@@ -133,6 +133,7 @@ describe('actions on the notifications', () => {
 
     const heard: ReminderAction[] = [];
     const stop = notifications.onAction((a) => heard.push(a));
+    await vi.waitFor(() => expect(plugin.addListener).toHaveBeenCalledOnce());
     plugin.perform({ actionId: 'call_now', notification: { id: 3, extra: { payload: '3', number: '555' } } });
     stop();
     await vi.runAllTimersAsync();
