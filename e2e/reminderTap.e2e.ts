@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { CallsPage, sampleContacts } from './pages/callsPage.ts';
 import { OutcomeSheetPage } from './pages/outcomePages.ts';
+import { SettingsPage } from './pages/settingsPage.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 import { noonZone } from './support/zones.ts';
 
@@ -37,17 +38,22 @@ async function withCallback(page: Page) {
 const reminderItem = (page: Page, testId: 'sim-reminder' | 'sim-notification') =>
   page.getByTestId(`${testId}-item`).filter({ hasText: `Callback due: ${emileName}` });
 
-test('tapping a reminder opens its contact on the Calls tab, from any tab', async ({ page }) => {
+test('tapping a reminder opens its contact on the Calls tab, from a page over another tab', async ({
+  page,
+}) => {
   const { calls, sheet } = await withCallback(page);
   await screenshot(page, 'reminder-panel-light');
   await calls.phone.collapsePanel();
-  await page.getByTestId('nav-history').click();
+  const settings = new SettingsPage(page);
+  await settings.open();
   await expect(page.getByTestId('tab-calls')).toBeHidden();
 
   await calls.phone.openPanel();
   await reminderItem(page, 'sim-reminder').getByRole('button', { name: 'Tap', exact: true }).click();
   await calls.phone.collapsePanel();
   await expect(page.getByTestId('tab-calls')).toBeVisible();
+  // The page opened over the tabs is closed, so the sheet closes onto the Calls tab.
+  await expect(settings.heading).toHaveCount(0);
   await expect(sheet.sheet).toBeVisible();
   await expect(sheet.sheet).toContainText(emileName);
   await expect(sheet.sheet).toContainText(emileNumber);

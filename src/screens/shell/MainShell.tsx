@@ -3,7 +3,7 @@ import Dialpad from '@mui/icons-material/Dialpad';
 import History from '@mui/icons-material/History';
 import Menu from '@mui/icons-material/Menu';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
@@ -73,6 +73,11 @@ export function MainShell() {
   }, [controller]);
   const state = useController(controller);
   const sem = useAppSemantics();
+  // A tapped reminder's contact is on the Calls tab, under any page opened over the tabs.
+  const closePagesOn = useCallback(
+    (closeAll: () => void) => reminderTaps?.onArrival(closeAll) ?? (() => undefined),
+    [reminderTaps],
+  );
 
   const pages: Record<ShellTab, ReactNode> = {
     calls: <HomeScreen />,
@@ -83,7 +88,7 @@ export function MainShell() {
 
   return (
     <ScreenLayers messageBottom={navigationHeight + 16}>
-      <PageStack>
+      <PageStack closeAllOn={closePagesOn}>
         <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             {ShellTab.map((name, index) => (
