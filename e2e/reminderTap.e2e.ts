@@ -52,12 +52,15 @@ test('tapping a reminder opens its contact on the Calls tab, from a page over an
   await reminderItem(page, 'sim-reminder').getByRole('button', { name: 'Tap', exact: true }).click();
   await calls.phone.collapsePanel();
   await expect(page.getByTestId('tab-calls')).toBeVisible();
-  // The page opened over the tabs is closed, so the sheet closes onto the Calls tab.
-  await expect(settings.heading).toHaveCount(0);
   await expect(sheet.sheet).toBeVisible();
   await expect(sheet.sheet).toContainText(emileName);
   await expect(sheet.sheet).toContainText(emileNumber);
   await screenshot(page, 'reminder-tapped-light');
+  // The page opened over the tabs was closed, so the sheet closes onto the Calls tab.
+  await page.keyboard.press('Escape');
+  await expect(sheet.sheet).toBeHidden();
+  await expect(settings.heading).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Vesmora', level: 1 })).toBeVisible();
 
   await useDarkTheme(page);
   await showPanel(calls);
