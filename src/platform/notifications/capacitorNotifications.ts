@@ -325,7 +325,7 @@ export function createCapacitorNotifications(
       await loaded;
       for (const id of [...rearms.keys()]) stopRearm(id);
       shade?.clear();
-      if (kept.size > 0) {
+      if (keep || kept.size > 0) {
         for (const id of [...forgetTimers.keys()]) stopForget(id);
         kept.clear();
         writeKept();
