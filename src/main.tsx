@@ -23,6 +23,7 @@ import { DncStore } from '@/services/dncStore.ts';
 import { ExportService } from '@/services/exportService.ts';
 import { openUrl } from '@/services/links.ts';
 import { NotificationService } from '@/services/notificationService.ts';
+import { ReminderTapInbox } from '@/services/reminderTaps.ts';
 import { RunGuard } from '@/services/runGuard.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
@@ -40,6 +41,7 @@ function buildAppServices(
   preferences: PreferencesStore,
   settings: SettingsController,
   sessionStore: SessionStore,
+  reminderTaps: ReminderTapInbox,
 ): AppServices {
   const clipboard = createCapacitorClipboard();
   const notes = new CallNoteStore(preferences);
@@ -53,6 +55,7 @@ function buildAppServices(
     clipboard,
     bridge: CallBridge,
     reminders: NotificationService,
+    reminderTaps,
     auth: AuthService,
     remoteGate: RemoteGateService,
     updates: UpdateService,
@@ -86,6 +89,9 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
 
   startNotificationInit();
+  // At once: the tap that launched the app is handed to the first listener, whenever the shell comes.
+  const reminderTaps = new ReminderTapInbox();
+  NotificationService.onReminderTap((tap) => reminderTaps.deliver(tap));
 
   const preferences = createAppPreferences();
   // Never rejects: without a backend every backend operation takes its not-ready path.
@@ -103,7 +109,9 @@ export async function main(): Promise<void> {
   const settings = new SettingsController(preferences);
   await settings.load();
 
-  root.render(<BrannoquistApp services={buildAppServices(preferences, settings, sessionStore)} />);
+  root.render(
+    <BrannoquistApp services={buildAppServices(preferences, settings, sessionStore, reminderTaps)} />,
+  );
 
   // The simulated phone's panel stands beside the app, not in it: the page is laid out for it at once, and it
   // comes when the page is idle, so that a launch never waits on it.

@@ -15,6 +15,7 @@ import type { CallNoteStore } from '@/services/callNoteStore.ts';
 import type { DncStore } from '@/services/dncStore.ts';
 import type { ExportService } from '@/services/exportService.ts';
 import type { NotificationService } from '@/services/notificationService.ts';
+import type { ReminderTapSource } from '@/services/reminderTaps.ts';
 import type { RunGuard } from '@/services/runGuard.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
@@ -36,6 +37,8 @@ export interface AppServices {
     typeof NotificationService,
     'init' | 'syncCallback' | 'cancel' | 'cancelAll' | 'timeZoneChanged'
   >;
+  /** Taps on the reminders, held until the Calls tab can answer them. */
+  readonly reminderTaps?: ReminderTapSource;
   readonly auth: AuthPort;
   readonly remoteGate: Pick<typeof RemoteGateService, 'check'>;
   readonly updates: Pick<typeof UpdateService, 'check' | 'isDismissed' | 'dismiss'>;

@@ -115,6 +115,8 @@ describe('syncCallback', () => {
         body: 'Ask about the\nannual plan',
         at: NOW + 2 * 3_600_000,
         payload: '3',
+        number: '+1 555 0100',
+        actionTypeId: 'callback_reminder',
         channelId: 'brannoquist_callbacks',
         smallIcon: '@mipmap/ic_launcher',
         autoCancel: true,

@@ -5,9 +5,12 @@ import type {
   NotificationChannelSettings,
   NotificationPermission,
   NotificationsPlatform,
+  ReminderActionType,
   ScheduledReminder,
 } from '@/platform/notifications/types.ts';
 import { nowMillis } from '@/utils/clock.ts';
+
+import { callNowActionId, type ReminderTap, reminderActionTypeId, reminderTapOf } from './reminderTaps.ts';
 
 /** The Android channel the callback reminders are posted on. */
 export const reminderChannel: NotificationChannelSettings = Object.freeze({
@@ -21,6 +24,11 @@ export const reminderChannel: NotificationChannelSettings = Object.freeze({
   lights: false,
   audioUsage: 5,
 });
+
+/** The buttons every reminder carries. */
+export const reminderActionTypes: readonly ReminderActionType[] = Object.freeze([
+  { id: reminderActionTypeId, actions: [{ id: callNowActionId, title: 'Call now' }] },
+]);
 
 /** The small icon of every reminder, also the service's default icon. */
 export const reminderIcon = '@mipmap/ic_launcher';
@@ -203,6 +211,8 @@ async function deviceZone(
 async function initialise(target: NotificationsPlatform, mine: number): Promise<void> {
   await target.initialize({ defaultIcon: reminderIcon });
   if (target.platform === 'android') await target.createChannel(reminderChannel);
+  // Without its button a reminder still opens its contact, so a refusal here does not hold reminders back.
+  await target.registerActionTypes(reminderActionTypes).catch(ignore);
   if (mine !== attempt) return;
   initialised = true;
   initialising = null;
@@ -235,6 +245,8 @@ function reminderFor(entry: CallEntry, at: number): ScheduledReminder {
     body: capped(entry.hasNote ? entry.note.trim() : entry.number),
     at,
     payload: String(entry.index),
+    number: entry.number,
+    actionTypeId: reminderActionTypeId,
     channelId: reminderChannel.id,
     smallIcon: reminderIcon,
     autoCancel: true,
@@ -324,6 +336,17 @@ export class NotificationService {
   /** Removes every scheduled and shown notification of the app. */
   static cancelAll(): Promise<void> {
     return cancelAll();
+  }
+
+  /**
+   * Calls back for every tap on a reminder or its "Call now" button, the tap that launched the app
+   * included; returns the unsubscription. Listening does not wait for `init`, so that tap is not lost.
+   */
+  static onReminderTap(listener: (tap: ReminderTap) => void): () => void {
+    return currentPlatform().onAction((action) => {
+      const tap = reminderTapOf(action);
+      if (tap) listener(tap);
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
-import { Capacitor, type PermissionState } from '@capacitor/core';
+import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import {
+  type ActionPerformed,
   LocalNotifications,
   type Importance,
   type LocalNotificationSchema,
@@ -9,10 +10,13 @@ import {
 import { nowMillis } from '@/utils/clock.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
+import { carriedBy } from './reminderExtra.ts';
+import { type SimulatedShade, simulatedShade } from './simulatedShade.ts';
 import type {
   NotificationPermission,
   NotificationsPlatform,
   NotificationsPlatformName,
+  ReminderAction,
   ScheduledReminder,
 } from './types.ts';
 
@@ -29,7 +33,14 @@ export type LocalNotificationsApi = Pick<
   | 'checkPermissions'
   | 'requestPermissions'
   | 'getPending'
->;
+> &
+  // Without these there are no buttons and no taps to hear.
+  Partial<Pick<LocalNotificationsPlugin, 'registerActionTypes'>> & {
+    addListener?(
+      eventName: 'localNotificationActionPerformed',
+      listener: (event: ActionPerformed) => void,
+    ): Promise<PluginListenerHandle>;
+  };
 
 export interface CapacitorNotificationsOptions {
   plugin?: LocalNotificationsApi;
@@ -39,6 +50,8 @@ export interface CapacitorNotificationsOptions {
    * null keeps none). A phone's alarms outlive the app's process; the browser plugin's live only with the page.
    */
   keep?: Pick<Storage, 'getItem' | 'setItem'> | null;
+  /** Where a browser posts its due reminders and takes taps on them (the page's shade unless given). */
+  shade?: SimulatedShade | null;
 }
 
 /** The key under which a browser keeps its scheduled reminders. */
@@ -95,6 +108,20 @@ async function permissionFrom(reply: () => Promise<{ display: PermissionState }>
   }
 }
 
+/** The plugin's action event as the app reads it; null when it names no notification. */
+export function actionFromPlugin(event: unknown): ReminderAction | null {
+  if (!isRecord(event) || !isRecord(event.notification)) return null;
+  const { id, extra } = event.notification;
+  // Android hands the notification back as the JSON it was scheduled with; an id may come as text.
+  const numericId = typeof id === 'string' && /^-?\d+$/.test(id) ? Number(id) : id;
+  if (!Number.isSafeInteger(numericId)) return null;
+  return {
+    actionId: typeof event.actionId === 'string' ? event.actionId : '',
+    id: numericId as number,
+    ...carriedBy(extra),
+  };
+}
+
 function instantOf(value: unknown): number | null {
   if (value instanceof Date) return value.getTime();
   if (typeof value === 'number') return value;
@@ -108,17 +135,21 @@ function instantOf(value: unknown): number | null {
  */
 export function reminderFromPending(raw: unknown): ScheduledReminder | null {
   if (!isRecord(raw)) return null;
-  const { id, title, body, schedule, extra, channelId, smallIcon, autoCancel, foreground } = raw;
+  const { id, title, body, schedule, extra, channelId, smallIcon, autoCancel, foreground, actionTypeId } =
+    raw;
   if (!Number.isSafeInteger(id) || typeof title !== 'string' || typeof body !== 'string') return null;
   if (!isRecord(schedule)) return null;
   const at = instantOf(schedule.at);
   if (at === null || !Number.isFinite(at)) return null;
+  const carried = carriedBy(extra);
   return {
     id: id as number,
     title,
     body,
     at,
-    payload: typeof extra === 'string' ? extra : '',
+    payload: carried.payload,
+    ...(carried.number === '' ? {} : { number: carried.number }),
+    ...(typeof actionTypeId === 'string' && actionTypeId !== '' ? { actionTypeId } : {}),
     channelId: typeof channelId === 'string' ? channelId : '',
     smallIcon: typeof smallIcon === 'string' ? smallIcon : '',
     autoCancel: autoCancel !== false,
@@ -142,6 +173,12 @@ export function createCapacitorNotifications(
   // What the browser has scheduled, kept across reloads; a reminder leaves it once its time has come.
   const kept = new Map<number, ScheduledReminder>();
   const forgetTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  const shade = onWeb ? (options.shade === undefined ? simulatedShade : options.shade) : null;
+  // Capacitor loads a plugin's web implementation on its first call, and calls overlapping that load each
+  // get an instance of their own: a reminder scheduled on one is missing from the other's list. One call
+  // alone loads it before any other goes out.
+  const loaded: Promise<unknown> =
+    onWeb && !options.plugin ? plugin.getPending().catch(() => undefined) : Promise.resolve();
 
   const writeKept = () => {
     try {
@@ -175,6 +212,7 @@ export function createCapacitorNotifications(
           if (kept.get(reminder.id) !== reminder) return;
           kept.delete(reminder.id);
           writeKept();
+          shade?.post(reminder);
         },
         Math.max(0, wait),
       ),
@@ -210,6 +248,7 @@ export function createCapacitorNotifications(
     },
 
     async initialize(settings) {
+      await loaded;
       // The plugin has no start-up call; its own default icon comes from the Capacitor config.
       defaultIcon = settings.defaultIcon;
       if (!keep) return;
@@ -234,16 +273,19 @@ export function createCapacitorNotifications(
       });
     },
 
-    checkPermission: () => permissionFrom(() => plugin.checkPermissions()),
-    requestPermission: () => permissionFrom(() => plugin.requestPermissions()),
+    checkPermission: () => loaded.then(() => permissionFrom(() => plugin.checkPermissions())),
+    requestPermission: () => loaded.then(() => permissionFrom(() => plugin.requestPermissions())),
 
     async schedule(reminder) {
+      await loaded;
       const notification: LocalNotificationSchema = {
         id: reminder.id,
         title: reminder.title,
         body: reminder.body,
         schedule: { at: new Date(reminder.at), allowWhileIdle: reminder.allowWhileIdle },
-        extra: reminder.payload,
+        // Older builds read the bare payload; the number travels beside it only when there is one.
+        extra: reminder.number ? { payload: reminder.payload, number: reminder.number } : reminder.payload,
+        ...(reminder.actionTypeId ? { actionTypeId: reminder.actionTypeId } : {}),
         channelId: reminder.channelId,
         smallIcon: reminder.smallIcon || defaultIcon,
         autoCancel: reminder.autoCancel,
@@ -260,7 +302,7 @@ export function createCapacitorNotifications(
       }
       await plugin.schedule({ notifications: [notification] });
       if (onWeb && reminder.at - nowMillis() > MAX_TIMER_DELAY_MS) rearm(notification, reminder.at);
-      if (keep) {
+      if (keep || shade) {
         kept.set(reminder.id, reminder);
         writeKept();
         forgetWhenDue(reminder);
@@ -268,8 +310,10 @@ export function createCapacitorNotifications(
     },
 
     async cancel(id) {
+      await loaded;
       stopRearm(id);
-      if (keep && kept.delete(id)) {
+      shade?.remove(id);
+      if (kept.delete(id)) {
         stopForget(id);
         writeKept();
       }
@@ -278,8 +322,10 @@ export function createCapacitorNotifications(
     },
 
     async cancelAll() {
+      await loaded;
       for (const id of [...rearms.keys()]) stopRearm(id);
-      if (keep) {
+      shade?.clear();
+      if (keep || kept.size > 0) {
         for (const id of [...forgetTimers.keys()]) stopForget(id);
         kept.clear();
         writeKept();
@@ -289,9 +335,42 @@ export function createCapacitorNotifications(
     },
 
     async pending() {
+      await loaded;
       const { notifications } = (await plugin.getPending()) ?? {};
       if (!Array.isArray(notifications)) return [];
       return notifications.map(reminderFromPending).filter((r): r is ScheduledReminder => r !== null);
+    },
+
+    async registerActionTypes(types) {
+      // A browser's notifications have no buttons: the phone panel shows them instead.
+      if (onWeb) {
+        shade?.registerActionTypes(types);
+        return;
+      }
+      if (!plugin.registerActionTypes) return;
+      await plugin.registerActionTypes({
+        types: types.map((type) => ({
+          id: type.id,
+          actions: type.actions.map((action) => ({ id: action.id, title: action.title })),
+        })),
+      });
+    },
+
+    onAction(listener) {
+      let live = true;
+      const fromPlugin = (event: ActionPerformed) => {
+        const action = actionFromPlugin(event);
+        if (live && action) listener(action);
+      };
+      const handle = loaded.then(() => plugin.addListener?.('localNotificationActionPerformed', fromPlugin));
+      const stopShade = shade?.onAction((action) => {
+        if (live) listener(action);
+      });
+      return () => {
+        live = false;
+        stopShade?.();
+        void handle.then((h) => h?.remove()).catch(() => undefined);
+      };
     },
   };
 }

@@ -1,10 +1,13 @@
 import { nowMillis } from '@/utils/clock.ts';
 
-import type {
-  NotificationChannelSettings,
-  NotificationPermission,
-  NotificationsPlatform,
-  ScheduledReminder,
+import {
+  type NotificationChannelSettings,
+  type NotificationPermission,
+  type NotificationsPlatform,
+  type ReminderAction,
+  type ReminderActionType,
+  type ScheduledReminder,
+  TAP_ACTION_ID,
 } from './types.ts';
 
 export type { ScheduledReminder } from './types.ts';
@@ -36,9 +39,14 @@ export class MemoryNotifications implements NotificationsPlatform {
   defaultIcon: string | null = null;
   readonly channels: NotificationChannelSettings[] = [];
   permissionRequests = 0;
+  /** The action types registered last. */
+  actionTypes: readonly ReminderActionType[] = [];
 
   private readonly waiting = new Map<number, ScheduledReminder>();
   private readonly posted = new Map<number, ScheduledReminder>();
+  private readonly actionListeners = new Set<(action: ReminderAction) => void>();
+  /** Actions taken before anyone listened: the system keeps them for the first listener, as Android does. */
+  private readonly unheard: ReminderAction[] = [];
   private initError: Error | null = null;
   private channelError: Error | null = null;
   private timeZoneError: Error | null = null;
@@ -145,5 +153,31 @@ export class MemoryNotifications implements NotificationsPlatform {
 
   async pending(): Promise<ScheduledReminder[]> {
     return [...this.scheduled()];
+  }
+
+  async registerActionTypes(types: readonly ReminderActionType[]): Promise<void> {
+    this.actionTypes = types;
+  }
+
+  onAction(listener: (action: ReminderAction) => void): () => void {
+    const entry = (action: ReminderAction) => listener(action);
+    this.actionListeners.add(entry);
+    for (const action of this.unheard.splice(0)) entry(action);
+    return () => {
+      this.actionListeners.delete(entry);
+    };
+  }
+
+  /**
+   * A person taps the reminder (posted or, for brevity in tests, still scheduled) or one of its buttons;
+   * a reminder that cancels itself on tap goes.
+   */
+  act(id: number, actionId: string = TAP_ACTION_ID): void {
+    const reminder = this.posted.get(id) ?? this.waiting.get(id);
+    if (!reminder) throw new Error(`No notification ${id} to act on`);
+    if (reminder.autoCancel) this.cancel(id).catch(() => undefined);
+    const action: ReminderAction = { actionId, id, payload: reminder.payload, number: reminder.number ?? '' };
+    if (this.actionListeners.size === 0) this.unheard.push(action);
+    for (const listener of [...this.actionListeners]) listener(action);
   }
 }

@@ -28,6 +28,10 @@ export interface ScheduledReminder {
   /** The instant to post it, in milliseconds since the epoch. */
   readonly at: number;
   readonly payload: string;
+  /** The phone number the reminder is about; absent from reminders scheduled by builds that carried none. */
+  readonly number?: string;
+  /** The registered action type whose buttons the notification shows; none when absent. */
+  readonly actionTypeId?: string;
   readonly channelId: string;
   readonly smallIcon: string;
   /** Dismissed when tapped. */
@@ -37,6 +41,31 @@ export interface ScheduledReminder {
   readonly allowWhileIdle: boolean;
   /** An exact alarm; false lets the system deliver somewhat late. */
   readonly exact: boolean;
+}
+
+/** A button a notification may carry. */
+export interface ReminderActionButton {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** A set of buttons registered under an id that notifications name as their `actionTypeId`. */
+export interface ReminderActionType {
+  readonly id: string;
+  readonly actions: readonly ReminderActionButton[];
+}
+
+/** The plugin's action id for a tap on the notification itself. */
+export const TAP_ACTION_ID = 'tap';
+
+/** The user acted on a posted notification: tapped it, or one of its buttons. */
+export interface ReminderAction {
+  /** `TAP_ACTION_ID` for the notification itself, otherwise the button's id. */
+  readonly actionId: string;
+  readonly id: number;
+  readonly payload: string;
+  /** '' when the notification carried no number. */
+  readonly number: string;
 }
 
 /** The system's local notifications. Every operation may reject. */
@@ -59,4 +88,11 @@ export interface NotificationsPlatform {
   cancelAll(): Promise<void>;
   /** The notifications still waiting to be posted, as far as the platform reports them. */
   pending(): Promise<ScheduledReminder[]>;
+  /** Registers the buttons notifications may carry (where the platform has them; elsewhere nothing). */
+  registerActionTypes(types: readonly ReminderActionType[]): Promise<void>;
+  /**
+   * Calls back for every action on the app's notifications, the one that launched the app included (the
+   * platform holds that one until a listener comes); returns the unsubscription.
+   */
+  onAction(listener: (action: ReminderAction) => void): () => void;
 }

@@ -19,6 +19,7 @@ import { PhoneReadiness } from './phoneReadiness.ts';
 import { QueueEditing } from './queueEditing.ts';
 import { QueueListing } from './queueListing.ts';
 import { QueueSession } from './queueSession.ts';
+import { ReminderTapHandling } from './reminderTapHandling.ts';
 import type { QueueFilter } from './queueViewModel.ts';
 import {
   beginRun,
@@ -67,6 +68,7 @@ export class HomeController extends Store<HomeState> {
   private readonly storage: StorageNotices;
   private readonly journal: RunJournalSession;
   private readonly startOver: StartOver;
+  private readonly reminderTaps: ReminderTapHandling;
   private draining = false;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
@@ -104,6 +106,11 @@ export class HomeController extends Store<HomeState> {
     this.readiness = new PhoneReadiness(ctx);
     this.storage = new StorageNotices(ctx);
     this.startOver = new StartOver(ctx, () => this.startDialing(true));
+    this.reminderTaps = new ReminderTapHandling(
+      ctx,
+      (entry) => this.outcomes.editOutcome(entry),
+      deps.reminderTaps,
+    );
   }
 
   private get state(): HomeState {
@@ -131,6 +138,7 @@ export class HomeController extends Store<HomeState> {
     void this.checkBackgroundStatus();
     this.listenToCallEvents();
     void this.restoreSession();
+    this.reminderTaps.start();
   }
 
   override dispose(): void {
@@ -139,6 +147,7 @@ export class HomeController extends Store<HomeState> {
     super.dispose();
     this.unregisterLifecycle?.();
     this.unregisterLifecycle = null;
+    this.reminderTaps.dispose();
     this.callStateListener?.cancel();
     this.callStateListener = null;
   }
@@ -188,6 +197,7 @@ export class HomeController extends Store<HomeState> {
       ...(outcome.entries ? { entries: outcome.entries } : {}),
     });
     this.afterDrain(outcome);
+    this.reminderTaps.takeWhenReady();
   }
 
   /** On a return to the foreground: whatever the phone sent while the app was away. */

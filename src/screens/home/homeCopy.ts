@@ -52,6 +52,7 @@ export const snackText = {
       ? 'On. Dialing will pause after each call so you can log the outcome.'
       : 'Off. Calls will auto-advance.',
   stopBeforeSingleCall: 'Stop the current run before calling one contact.',
+  reminderContactGone: 'That contact is no longer in the queue.',
   stopBeforeReplacing: 'Stop dialing before replacing the list.',
   stopBeforeUndo: 'Stop dialing before undoing.',
   stopBeforeRemoving: 'Stop dialing before removing a contact.',

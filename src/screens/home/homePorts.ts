@@ -2,6 +2,7 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
+import type { ReminderTapSource } from '@/services/reminderTaps.ts';
 import type { SessionStore } from '@/services/sessionStore.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
@@ -99,6 +100,8 @@ export interface HomeControllerDeps {
   readonly dnc?: DncPort;
   /** Where the tab remembers which of the phone's journalled events it has applied; memory without one. */
   readonly journalMarks?: JournalMarkStore;
+  /** Where taps on the callback reminders wait for the tab; none, and reminders only open the app. */
+  readonly reminderTaps?: ReminderTapSource;
 }
 
 /** What the parts of the Calls tab share: its state, its save step and its way to the user. */

@@ -35,6 +35,7 @@ export function useHomeController() {
     lifecycle,
     clipboard,
     reminders,
+    reminderTaps,
     bridge,
     runGuard,
     exports,
@@ -94,6 +95,7 @@ export function useHomeController() {
       exports,
       journalMarks: preferences,
       ...(dnc ? { dnc: dnc.list } : {}),
+      reminderTaps,
     });
   });
   useEffect(() => {

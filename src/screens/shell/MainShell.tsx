@@ -3,7 +3,7 @@ import Dialpad from '@mui/icons-material/Dialpad';
 import History from '@mui/icons-material/History';
 import Menu from '@mui/icons-material/Menu';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
@@ -69,12 +69,12 @@ function TabPane({
 
 /** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
 export function MainShell() {
-  const { settings, lifecycle, updates, openUrl, createCallLog } = useAppServices();
+  const { settings, lifecycle, updates, openUrl, createCallLog, reminderTaps } = useAppServices();
   // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
   const [callLog] = useState(() => createCallLog());
   const controller = useOwnedController(
     // The shell opens one link: the update's.
-    () => new MainShellController({ lifecycle, callLog, updates, openUrl }),
+    () => new MainShellController({ lifecycle, callLog, updates, openUrl, reminderTaps }),
   );
   useEffect(() => {
     // The offer waits until the shell has been drawn once.
@@ -92,6 +92,11 @@ export function MainShell() {
   }, []);
   // A tab opened before that keeps its page when left again.
   if (!hiddenBuilt && state.tab !== 0) setHiddenBuilt(true);
+  // A tapped reminder's contact is on the Calls tab, under any page opened over the tabs.
+  const closePagesOn = useCallback(
+    (closeAll: () => void) => reminderTaps?.onArrival(closeAll) ?? (() => undefined),
+    [reminderTaps],
+  );
 
   const pages: Record<ShellTab, ReactNode> = {
     calls: <HomeScreen />,
@@ -102,7 +107,7 @@ export function MainShell() {
 
   return (
     <ScreenLayers messageBottom={navigationHeight + 16}>
-      <PageStack>
+      <PageStack closeAllOn={closePagesOn}>
         <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             {ShellTab.map((name, index) => (

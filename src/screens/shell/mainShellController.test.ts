@@ -2,12 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { AppUpdate } from '@/models/remoteGate.ts';
 import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
+import { ReminderTapInbox } from '@/services/reminderTaps.ts';
 
 import { MainShellController, type ShellCallLog } from './mainShellController.ts';
 
 const url = 'https://example.test/vesmora.apk';
 
-function harness({ update = null as AppUpdate | null, dismissed = null as number | null } = {}) {
+function harness({
+  update = null as AppUpdate | null,
+  dismissed = null as number | null,
+  reminderTaps = undefined as ReminderTapInbox | undefined,
+} = {}) {
   const lifecycle = new MemoryLifecycle();
   let finishInit: () => void = () => undefined;
   const callLog = {
@@ -33,7 +38,7 @@ function harness({ update = null as AppUpdate | null, dismissed = null as number
     }),
   };
   const openUrl = vi.fn(async (_url: string) => true);
-  const controller = new MainShellController({ lifecycle, callLog, updates, openUrl });
+  const controller = new MainShellController({ lifecycle, callLog, updates, openUrl, reminderTaps });
   return { controller, lifecycle, callLog, updates, openUrl, store, finishInit: () => finishInit() };
 }
 
@@ -111,5 +116,38 @@ describe('MainShellController update offer', () => {
     h.controller.dispose();
     await prompting;
     expect(h.controller.getSnapshot().offeredUpdate).toBeNull();
+  });
+});
+
+describe('a tapped reminder', () => {
+  const tap = { action: 'open', index: 0, number: '555' } as const;
+
+  it('brings the Calls tab forward, and leaves the tap for the tab to take', () => {
+    const reminderTaps = new ReminderTapInbox();
+    const { controller } = harness({ reminderTaps });
+    controller.start();
+    controller.selectTab(2);
+    reminderTaps.deliver(tap);
+    expect(controller.getSnapshot().tab).toBe(0);
+    expect(reminderTaps.hasTap()).toBe(true);
+  });
+
+  it('that came before the shell (the one that launched the app) shows the Calls tab too', () => {
+    const reminderTaps = new ReminderTapInbox();
+    reminderTaps.deliver(tap);
+    const { controller } = harness({ reminderTaps });
+    controller.selectTab(3);
+    controller.start();
+    expect(controller.getSnapshot().tab).toBe(0);
+  });
+
+  it('changes nothing once the shell is gone', () => {
+    const reminderTaps = new ReminderTapInbox();
+    const { controller } = harness({ reminderTaps });
+    controller.start();
+    controller.selectTab(1);
+    controller.dispose();
+    reminderTaps.deliver(tap);
+    expect(controller.getSnapshot().tab).toBe(1);
   });
 });

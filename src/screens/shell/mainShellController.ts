@@ -1,5 +1,6 @@
 import type { AppUpdate } from '@/models/remoteGate.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
+import type { ReminderTapSignal } from '@/services/reminderTaps.ts';
 import { Store } from '@/utils/observable.ts';
 
 /** The tabs of the shell, in order. */
@@ -24,6 +25,8 @@ export interface MainShellPorts {
     dismiss(build: number): Promise<void>;
   };
   openUrl(url: string): Promise<unknown>;
+  /** Taps on the callback reminders, which the Calls tab answers. */
+  readonly reminderTaps?: ReminderTapSignal;
 }
 
 export interface MainShellState {
@@ -42,6 +45,7 @@ const ignore = () => undefined;
 export class MainShellController extends Store<MainShellState> {
   private readonly ports: MainShellPorts;
   private stopObserving: (() => void) | null = null;
+  private stopTaps: (() => void) | null = null;
   private prompted = false;
 
   constructor(ports: MainShellPorts) {
@@ -52,6 +56,12 @@ export class MainShellController extends Store<MainShellState> {
   /** Observes the lifecycle and starts the call log's first load without waiting for it. */
   start(): void {
     this.stopObserving = this.ports.lifecycle.onResume(this.onResume);
+    const taps = this.ports.reminderTaps;
+    if (taps) {
+      this.stopTaps = taps.onArrival(this.showCalls);
+      // The tap that launched the app came before this shell, perhaps before sign-in.
+      if (taps.hasTap()) this.showCalls();
+    }
     // A failed load shows through the holder's own state, never through the shell.
     void this.ports.callLog.init().catch(ignore);
   }
@@ -86,8 +96,13 @@ export class MainShellController extends Store<MainShellState> {
     super.dispose();
     this.stopObserving?.();
     this.stopObserving = null;
+    this.stopTaps?.();
+    this.stopTaps = null;
     this.ports.callLog.dispose();
   }
+
+  /** A reminder's contact is on the Calls tab. */
+  private readonly showCalls = (): void => this.selectTab(0);
 
   private readonly onResume = (): void => {
     // Before the first load has finished a resume would only start a second one.

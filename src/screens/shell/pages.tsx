@@ -1,7 +1,16 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 import { appBarScrolledClass } from '@/theme/appTheme.ts';
@@ -54,10 +63,18 @@ function PageLayer({ depth, close, children }: { depth: number; close: () => voi
 
 /**
  * Shows `children` (the shell) with pushed pages stacked over it. What lies under a page stays mounted,
- * so it keeps its state, but is taken out of reach until the page closes.
+ * so it keeps its state, but is taken out of reach until the page closes. `closeAllOn` subscribes to what
+ * brings the shell itself forward (a tapped reminder), and every page then closes.
  */
-export function PageStack({ children }: { children: ReactNode }) {
+export function PageStack({
+  children,
+  closeAllOn,
+}: {
+  children: ReactNode;
+  closeAllOn?: (closeAll: () => void) => () => void;
+}) {
   const [pages, setPages] = useState<{ id: number; node: ReactNode }[]>([]);
+  useEffect(() => closeAllOn?.(() => setPages([])), [closeAllOn]);
   const nextId = useRef(0);
   const close = useCallback((id: number) => setPages((all) => all.filter((p) => p.id !== id)), []);
   const navigation = useMemo<ShellNavigation>(

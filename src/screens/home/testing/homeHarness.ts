@@ -6,6 +6,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import { MemoryNotifications } from '@/platform/notifications/memoryNotifications.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { NotificationService } from '@/services/notificationService.ts';
+import type { ReminderTapSource } from '@/services/reminderTaps.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
@@ -156,6 +157,10 @@ export async function harness(
     /** The device store the tab starts on, as a test has prepared it. */
     prefs?: MemoryPreferences;
     dnc?: DncPort;
+    /** Where taps on the reminders reach the tab. */
+    reminderTaps?: ReminderTapSource;
+    /** The stored queue is read only once this settles: a tab still restoring. */
+    loadAfter?: Promise<unknown>;
   } = {},
 ): Promise<Harness> {
   const prefs = options.prefs ?? new MemoryPreferences();
@@ -164,7 +169,10 @@ export async function harness(
   const saves: CallEntry[][] = [];
   const result = { clears: 0 };
   const recordingStore = {
-    load: () => sessionStore.load(),
+    load: async () => {
+      await options.loadAfter;
+      return sessionStore.load();
+    },
     save: (entries: readonly CallEntry[]) => {
       saves.push([...entries]);
       return sessionStore.save(entries);
@@ -191,6 +199,7 @@ export async function harness(
     reminders: NotificationService,
     ...(options.exports ? { exports: options.exports } : {}),
     ...(options.dnc ? { dnc: options.dnc } : {}),
+    ...(options.reminderTaps ? { reminderTaps: options.reminderTaps } : {}),
     ...(options.scheduleSave === 'platform'
       ? {}
       : { scheduleSave: options.scheduleSave ?? ((flush: () => void) => flush()) }),
