@@ -36,8 +36,8 @@ import {
 import { planStart } from './resumePass.ts';
 import { StartOver } from './startOver.ts';
 import { StorageNotices } from './storageNotices.ts';
-import { journalDroppedMessage } from './runJournal.ts';
-import { type DrainOutcome, RunJournalSession } from './runJournalSession.ts';
+import { JournalCatchUp } from './journalCatchUp.ts';
+import { RunJournalSession } from './runJournalSession.ts';
 
 export { isAggressiveOem } from '@/models/deviceMakers.ts';
 export {
@@ -69,7 +69,7 @@ export class HomeController extends Store<HomeState> {
   private readonly journal: RunJournalSession;
   private readonly startOver: StartOver;
   private readonly reminderTaps: ReminderTapHandling;
-  private draining = false;
+  private readonly catchUpJournal: JournalCatchUp;
   /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
@@ -110,6 +110,9 @@ export class HomeController extends Store<HomeState> {
       ctx,
       (entry) => this.outcomes.editOutcome(entry),
       deps.reminderTaps,
+    );
+    this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, (event) =>
+      this.handleCallState(event),
     );
   }
 
@@ -181,52 +184,13 @@ export class HomeController extends Store<HomeState> {
   dismissBackgroundTip = (): void => this.readiness.dismissBackgroundTip();
   openBackgroundHelp = (): Promise<void> => this.readiness.openBackgroundHelp();
 
-  /**
-   * Restores the stored queue and catches it up on the phone's journal before anything else can touch it:
-   * calls the phone made while the app was gone, or whose save a dying page never wrote, count once.
-   */
+  /** Restores the stored queue, caught up on the phone's journal, then answers a reminder tap held for it. */
   async restoreSession(): Promise<void> {
-    const restored = await this.session.restore();
-    await this.journal.load();
-    const journal = await this.journal.pending();
-    if (this.disposed) return;
-    const outcome = this.journal.drain(journal, restored?.entries ?? [], LocalDateTime.now());
-    this.setState({
-      sessionLoaded: true,
-      ...restored,
-      ...(outcome.entries ? { entries: outcome.entries } : {}),
-    });
-    this.afterDrain(outcome);
-    this.reminderTaps.takeWhenReady();
+    if (await this.catchUpJournal.restore()) this.reminderTaps.takeWhenReady();
   }
 
   /** On a return to the foreground: whatever the phone sent while the app was away. */
-  async catchUpOnJournal(): Promise<void> {
-    if (!this.state.sessionLoaded || this.draining) return;
-    this.draining = true;
-    try {
-      const journal = await this.journal.pending();
-      if (this.disposed) return;
-      if (this.state.isDialing) {
-        const fresh = this.journal.freshEvents(journal);
-        for (const event of fresh) this.handleCallState(event);
-        if (fresh.length === 0) void this.journal.settle();
-        return;
-      }
-      const outcome = this.journal.drain(journal, this.state.entries, LocalDateTime.now());
-      if (outcome.entries) this.setState({ entries: outcome.entries });
-      this.afterDrain(outcome);
-    } finally {
-      this.draining = false;
-    }
-  }
-
-  private afterDrain(outcome: DrainOutcome): void {
-    // The save acknowledges what it holds; with nothing to save the position is recorded on its own.
-    if (outcome.entries) this.persist();
-    else void this.journal.settle();
-    if (outcome.dropped) this.deps.ui.snack(journalDroppedMessage);
-  }
+  catchUpOnJournal = (): Promise<void> => this.catchUpJournal.catchUp();
 
   /** Starts saving the queue; changes until the save runs are written with it. */
   persist(): void {
