@@ -72,6 +72,9 @@ const SectionLabel = memo(function SectionLabel({
   );
 });
 
+// One outcome sheet shows at a time, so its title can carry a fixed id.
+const outcomeTitleId = 'outcome-sheet-title';
+
 const Header = memo(function Header({
   entry,
   semantics,
@@ -86,7 +89,7 @@ const Header = memo(function Header({
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" component="h2" noWrap sx={{ color: semantics.ink }}>
+        <Typography id={outcomeTitleId} variant="h6" component="h2" noWrap sx={{ color: semantics.ink }}>
           {entry.displayName}
         </Typography>
         {entry.name.trim() !== '' && (
@@ -313,7 +316,7 @@ export function OutcomeSheet({
   }, [shown]);
 
   return (
-    <BottomSheet open={shown} onDismiss={dismiss} testId="outcome-sheet">
+    <BottomSheet open={shown} onDismiss={dismiss} testId="outcome-sheet" labelledBy={outcomeTitleId}>
       {opening.entry !== null && (
         <OutcomeSheetBody
           key={opening.count}
