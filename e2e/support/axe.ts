@@ -65,6 +65,40 @@ const STRUCTURE_RULES = [
   'empty-heading',
 ] as const;
 
+/** The smallest side a finger can hit reliably, in CSS pixels (Android's 48 dp). */
+const TARGET_SIZE = 48;
+
+/**
+ * Every control the user can reach that is smaller than a finger: its name and size. A control's target is
+ * its box, grown by a pseudo-element that stands out of it, as a `::before` with a negative inset does.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"], [role="slider"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[data-testid="sim-panel"], [aria-hidden="true"], [inert]')) continue;
+      // A field is hit anywhere in its frame.
+      const frame = control.matches('input, textarea')
+        ? control.closest<HTMLElement>('.MuiInputBase-root')
+        : null;
+      const target = frame ?? control;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(target).visibility === 'hidden') continue;
+      const before = getComputedStyle(target, '::before');
+      const grown = before.content !== 'none' && before.position === 'absolute';
+      const width = Math.max(box.width, grown ? parseFloat(before.width) || 0 : 0);
+      const height = Math.max(box.height, grown ? parseFloat(before.height) || 0 : 0);
+      if (width >= size && height >= size) continue;
+      const name = control.getAttribute('aria-label') ?? control.textContent?.trim().slice(0, 40) ?? '';
+      small.push(`${control.tagName.toLowerCase()} "${name}" ${Math.round(width)}×${Math.round(height)}`);
+    }
+    return small;
+  }, TARGET_SIZE);
+}
+
 export interface AccessibleOptions {
   readonly theme: 'light' | 'dark';
 }
@@ -137,5 +171,7 @@ export async function expectAccessible(
     ({ rule, impact, node }) =>
       `${rule} (${impact}): ${node.target.join(' ')}\n  ${node.failureSummary ?? ''}`,
   );
+  const small = await smallTargets(page);
+  expect.soft(small, `controls under 48 by 48 on ${screen} (${theme})`).toEqual([]);
   expect.soft(described, `axe findings on ${screen} (${theme})`).toEqual([]);
 }

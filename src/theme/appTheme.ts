@@ -97,6 +97,18 @@ function buildTheme(brightness: Brightness): Theme {
     borderTopRightRadius: 24,
   };
 
+  const touchTarget: CSSObject = {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: 48,
+    minHeight: 48,
+    transform: 'translate(-50%, -50%)',
+  };
+
   return createTheme({
     palette: {
       mode: brightness,
@@ -274,6 +286,12 @@ function buildTheme(brightness: Brightness): Theme {
       MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': 'Loading' } },
       // A finger needs 48 by 48, however small the icon drawn in it.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // Chips, text buttons and menu rows keep the size they are drawn at; what a finger can hit reaches
+      // 48 by 48 around them.
+      MuiButtonBase: { styleOverrides: { root: { '&::before': touchTarget } } },
+      MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
+      // The switch's own input is what takes the tap: it reaches 5 above and below the 38-high switch.
+      MuiSwitch: { styleOverrides: { input: { top: -5, height: 48 } } },
       MuiPopover: { defaultProps: { elevation: 3 }, styleOverrides: { paper: popupPaper } },
       MuiMenu: { defaultProps: { elevation: 3 }, styleOverrides: { paper: popupPaper } },
       MuiDialog: {
