@@ -36,6 +36,11 @@ export const PALETTE_PAIRS: readonly (readonly [foreground: string, background: 
   ['#2f855a', '#e2eee8'],
   ['#2f855a', '#181b21'],
   ['#2f855a', '#1a2627'],
+  ['#2f855a', '#f5f6f1'],
+  ['#ef4444', '#fcece9'],
+  ['#8b5cf6', '#26233b'],
+  ['#8b5cf6', '#27233d'],
+  ['#64748b', '#22272f'],
 ];
 
 /**
@@ -80,6 +85,8 @@ async function smallTargets(page: Page): Promise<string[]> {
     const small: string[] = [];
     for (const control of controls) {
       if (control.closest('[data-testid="sim-panel"], [aria-hidden="true"], [inert]')) continue;
+      // The time picker's hours sit on a dial that is dragged as a whole, not tapped number by number.
+      if (control.closest('.MuiClock-root')) continue;
       // A field is hit anywhere in its frame.
       const frame = control.matches('input, textarea')
         ? control.closest<HTMLElement>('.MuiInputBase-root')

@@ -114,7 +114,7 @@ export function BackgroundTipBanner({ controller }: { controller: HomeController
         <BatteryChargingFull sx={{ color: callingBlue, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>Stop your phone killing the dialer</Typography>
-          <Typography variant="body2" sx={{ color: sem.muted }}>
+          <Typography variant="body2" sx={{ color: sem.ink }}>
             Allow Autostart &amp; background battery (1-time setup).
           </Typography>
           <Button variant="text" onClick={() => void controller.openBackgroundHelp()} sx={{ px: 1, mt: 0.5 }}>
@@ -140,7 +140,7 @@ export function RunErrorBanner({ text, onDismiss }: { text: string; onDismiss: (
         <ErrorOutline sx={{ color: errorRed, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>Dialing stopped</Typography>
-          <Typography variant="body2" sx={{ color: sem.muted }}>
+          <Typography variant="body2" sx={{ color: sem.ink }}>
             {text}
           </Typography>
         </Box>
