@@ -5,6 +5,7 @@ import { BugReportPage } from './pages/bugReportPage.ts';
 import { GatePage } from './pages/gatePage.ts';
 import { PhonePage } from './pages/phonePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
+import { expectAccessible } from './support/axe.ts';
 import { backendUrl, bugReports, latestCode, operator } from './support/backend.ts';
 import { pressBrowserBack } from './support/browserBack.ts';
 import { signIn, uniqueEmail } from './support/signIn.ts';
@@ -102,6 +103,7 @@ test.describe('sign-in', () => {
 
     const gate = new GatePage(page);
     await expect(gate.heading('Account suspended')).toBeVisible();
+    await expectAccessible(page, 'account suspended', { theme: 'light' });
     await expect(
       page.getByText('Your account has been suspended. Contact support if you think this is a mistake.'),
     ).toBeVisible();

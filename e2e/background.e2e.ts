@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { BackgroundHelpPage } from './pages/backgroundHelpPage.ts';
 import { CallsPage } from './pages/callsPage.ts';
+import { expectAccessible } from './support/axe.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 import { leaveAndReturn } from './support/signIn.ts';
 
@@ -30,6 +31,7 @@ test.describe('keeping the dialer running in the background', () => {
     await expect(help.autostartTile).toContainText('Enable Autostart');
     await help.expectBatteryDone(false);
     await screenshot(page, 'background-help-light');
+    await expectAccessible(page, 'background-help', { theme: 'light' });
 
     await help.batteryTile.getByRole('button', { name: 'Allow' }).click();
     await expect(help.batterySettings).toBeVisible();
@@ -42,6 +44,7 @@ test.describe('keeping the dialer running in the background', () => {
     await expect(help.sheet).toBeVisible();
     await expect(help.autostartTile).toBeVisible();
     await screenshot(page, 'background-help-exempt-light');
+    await expectAccessible(page, 'background-help-exempt', { theme: 'light' });
 
     await help.done();
     await expect(help.tip).toHaveCount(0);
@@ -115,10 +118,12 @@ test.describe('keeping the dialer running in the background', () => {
       'rgb(236, 238, 243)',
     );
     await screenshot(page, 'background-help-dark');
+    await expectAccessible(page, 'background-help', { theme: 'dark' });
 
     await calls.phone.grant('batteryExempt');
     await leaveAndReturn(page);
     await help.expectBatteryDone(true);
     await screenshot(page, 'background-help-exempt-dark');
+    await expectAccessible(page, 'background-help-exempt', { theme: 'dark' });
   });
 });

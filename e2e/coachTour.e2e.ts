@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { CallsPage, sampleText } from './pages/callsPage.ts';
 import { CoachTourPage } from './pages/coachTourPage.ts';
 import { type Box, overlaps } from './pages/phonePage.ts';
+import { expectAccessible } from './support/axe.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 import { settled, trackRequests } from './support/settle.ts';
 import { signIn } from './support/signIn.ts';
@@ -188,6 +189,7 @@ test.describe('the coach tour', () => {
         expect(overlaps(await tour.cardBox(), await tour.targetBox(targets[place]!))).toBe(false);
         if (place === 0 || place === 4 || place === titles.length - 1) {
           await screenshot(page, `coach-tour-${place + 1}-${scheme}`);
+          await expectAccessible(page, `coach tour step ${place + 1}`, { theme: scheme });
         }
         if (place < titles.length - 1) await tour.next.click();
       }

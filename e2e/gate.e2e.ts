@@ -5,6 +5,7 @@ import { CallsPage } from './pages/callsPage.ts';
 import { GatePage } from './pages/gatePage.ts';
 import { PhonePage } from './pages/phonePage.ts';
 import { ShellPage } from './pages/shellPage.ts';
+import { expectAccessible } from './support/axe.ts';
 import { operator } from './support/backend.ts';
 import { settled, trackRequests } from './support/settle.ts';
 import { leaveAndReturn, signIn } from './support/signIn.ts';
@@ -32,6 +33,7 @@ test('maintenance closes the app at the next return to the foreground, and "Try 
   await operator.setMaintenance(true);
   await leaveAndReturn(page);
   await expect(gate.heading('Under maintenance')).toBeVisible();
+  await expectAccessible(page, 'maintenance', { theme: 'light' });
   await expect(
     page.getByText('Vesmora is temporarily down for maintenance. Please try again shortly.'),
   ).toBeVisible();
@@ -55,6 +57,7 @@ test('a minimum build above this one shows "Update required", with "Update now" 
   await leaveAndReturn(page);
   await expect(gate.heading('Update required')).toBeVisible();
   await expect(gate.root.getByRole('button')).toHaveCount(0);
+  await expectAccessible(page, 'update required', { theme: 'light' });
 
   const link = 'https://example.test/vesmora-1.1.0.apk';
   await operator.setBuilds({ min: 3, latest: 3, url: link });
@@ -79,6 +82,7 @@ test('a newer build is offered once per shell, and "Later" stops the offer for t
   await expect(shell.updateDialog).toContainText(
     'Vesmora 1.1.0 is available, with the latest improvements and fixes.',
   );
+  await expectAccessible(page, 'update dialog', { theme: 'light' });
 
   // Only once per shell: a return to the foreground does not offer it again.
   await shell.updateDialog.getByRole('button', { name: 'Update now' }).click();

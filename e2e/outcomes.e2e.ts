@@ -2,6 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { CallsPage } from './pages/callsPage.ts';
 import { OutcomeSheetPage } from './pages/outcomePages.ts';
+import { expectAccessible } from './support/axe.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 import { noonZone } from './support/zones.ts';
 
@@ -30,6 +31,7 @@ test.describe('logging outcomes', () => {
     await expect(calls.badge(0, 'status')).toHaveText('Log outcome');
     await expect(quickBar(page)).toContainText('Log last call · Ravi Patel');
     await screenshot(page, 'quick-bar-light');
+    await expectAccessible(page, 'quick-bar', { theme: 'light' });
 
     await calls.row(0).click();
     await expect(sheet.sheet).toBeVisible();
@@ -38,6 +40,7 @@ test.describe('logging outcomes', () => {
     await expect(sheet.chip('Interested')).toHaveAttribute('aria-pressed', 'true');
     await sheet.note.fill('  Wants pricing for 12 seats 🚀  ');
     await screenshot(page, 'outcome-sheet-light');
+    await expectAccessible(page, 'outcome-sheet', { theme: 'light' });
     await sheet.save();
     await expect(calls.badge(0, 'outcome')).toHaveText('Interested');
     await expect(calls.badge(0, 'note')).toBeVisible();
@@ -69,10 +72,12 @@ test.describe('logging outcomes', () => {
     await useDarkTheme(page);
     await expect(quickBar(page)).toContainText('Kenji Watanabe');
     await screenshot(page, 'quick-bar-dark');
+    await expectAccessible(page, 'quick-bar', { theme: 'dark' });
     await calls.row(3).click();
     await sheet.chip('Solid Customer').click();
     await sheet.note.fill('Signed the annual plan. Send the welcome pack.');
     await screenshot(page, 'outcome-sheet-dark');
+    await expectAccessible(page, 'outcome-sheet', { theme: 'dark' });
   });
 
   test('in step mode a quick log continues the run', async ({ page }) => {
@@ -111,13 +116,16 @@ test.describe('callback reminders', () => {
     await sheet.sheet.getByRole('button', { name: 'Set reminder' }).click();
     await expect(sheet.picker).toBeVisible();
     await screenshot(page, 'date-picker-light');
+    await expectAccessible(page, 'date-picker', { theme: 'light' });
     await sheet.pickDate();
     await expect(sheet.picker).toBeVisible();
     await screenshot(page, 'time-picker-light');
+    await expectAccessible(page, 'time-picker', { theme: 'light' });
     await sheet.answerTime('Cancel');
     await expect(sheet.callbackPanel).toContainText('9:00 AM');
     await expect(sheet.chip('Call Back')).toHaveAttribute('aria-pressed', 'true');
     await screenshot(page, 'outcome-sheet-callback-light');
+    await expectAccessible(page, 'outcome-sheet-callback', { theme: 'light' });
     await sheet.save();
     await expect(calls.badge(0, 'callback')).toHaveText('Tomorrow 9:00 AM');
     await expect(calls.badge(0, 'outcome')).toHaveText('Call Back');

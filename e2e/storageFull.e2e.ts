@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { CallEntryJson } from '../src/models/callEntry.ts';
 import { CallsPage } from './pages/callsPage.ts';
+import { expectAccessible } from './support/axe.ts';
 import { screenshot, useDarkTheme } from './support/screenshots.ts';
 
 const SESSION = 'CapacitorStorage.brannoquist_session_v1';
@@ -107,6 +108,7 @@ test.describe('a device whose storage is full', () => {
     await expect(banner).toContainText(NOT_SAVED);
     expect(await storedText(page, SESSION)).toBeNull();
     await screenshot(page, 'storage-not-saved-light');
+    await expectAccessible(page, 'storage-not-saved', { theme: 'light' });
 
     // Still full: the next change fails too and the banner stays.
     await calls.importText(pasted(2, 'More'), 'Add to queue');
@@ -132,6 +134,7 @@ test.describe('a device whose storage is full', () => {
     await calls.importText(pasted(40, 'Lead'), 'Add to queue');
     await expect(page.getByTestId('not-saved')).toContainText(NOT_SAVED);
     await screenshot(page, 'storage-not-saved-dark');
+    await expectAccessible(page, 'storage-not-saved', { theme: 'dark' });
   });
 });
 
@@ -165,6 +168,7 @@ test.describe('a stored list that can be neither read nor set aside', () => {
     test.setTimeout(60_000);
     const { calls, card } = await strandedApp(page);
     await screenshot(page, 'storage-unreadable-light');
+    await expectAccessible(page, 'storage-unreadable', { theme: 'light' });
     await expect(card).toContainText('nothing is saved until you choose');
 
     await calls.importText(pasted(3, 'New'), 'Load 3 contacts');
@@ -216,6 +220,7 @@ test.describe('a stored list that can be neither read nor set aside', () => {
     test.setTimeout(60_000);
     await strandedApp(page, true);
     await screenshot(page, 'storage-unreadable-dark');
+    await expectAccessible(page, 'storage-unreadable', { theme: 'dark' });
   });
 });
 

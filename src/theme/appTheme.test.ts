@@ -100,6 +100,38 @@ describe.each(themes)(
       });
     });
 
+    it('keeps a filled button readable when pressed or hovered, and every control 48 wide and high', () => {
+      // The WCAG relative luminance of a #RRGGBB colour.
+      const luminance = (hex: string) => {
+        const [r, g, b] = [1, 3, 5].map((at) => {
+          const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const contrast = (a: string, b: string) => {
+        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+        return (hi! + 0.05) / (lo! + 0.05);
+      };
+      const hex = (css: string) =>
+        css.startsWith('#')
+          ? css.toUpperCase()
+          : `#${(css.match(/\d+/g) ?? [])
+              .slice(0, 3)
+              .map((n) => Number(n).toString(16).padStart(2, '0'))
+              .join('')}`.toUpperCase();
+      const { main, dark, contrastText } = theme.palette.primary;
+      expect(contrast(hex(main), contrastText)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(hex(dark), contrastText)).toBeGreaterThanOrEqual(4.5);
+      expect(overrides(theme, 'MuiIconButton')).toMatchObject({
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      });
+      expect(overrides(theme, 'MuiButtonBase')).toMatchObject({
+        styleOverrides: { root: { '&::before': { minWidth: 48, minHeight: 48, position: 'absolute' } } },
+      });
+      expect(overrides(theme, 'MuiInputBase')).toMatchObject({ styleOverrides: { root: { minHeight: 48 } } });
+    });
+
     it('sets the title styles', () => {
       expect(theme.typography.h6).toMatchObject({ fontWeight: 700, letterSpacing: '-0.3px' });
       expect(theme.typography.subtitle1).toMatchObject({ fontWeight: 600 });

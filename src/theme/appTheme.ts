@@ -1,4 +1,4 @@
-import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
+import { createTheme, darken, type CSSObject, type Theme } from '@mui/material/styles';
 
 import { AppSemantics, type Brightness } from './appSemantics.ts';
 import { brandSchemes, type MaterialScheme } from './materialScheme.ts';
@@ -102,10 +102,28 @@ function buildTheme(brightness: Brightness): Theme {
     borderTopRightRadius: 24,
   };
 
+  const touchTarget: CSSObject = {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: '100%',
+    height: '100%',
+    minWidth: 48,
+    minHeight: 48,
+    transform: 'translate(-50%, -50%)',
+  };
+
   return createTheme({
     palette: {
       mode: brightness,
-      primary: { main: primary, contrastText: scheme.onPrimary },
+      primary: {
+        main: primary,
+        // A pressed or hovered filled button keeps its dark label readable: the dark theme's label is near
+        // black, and MUI's default shade (30 % darker) takes the fill down to a 2.8 contrast with it.
+        ...(brightness === 'dark' ? { dark: darken(primary, 0.08) } : {}),
+        contrastText: scheme.onPrimary,
+      },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: errorRed, contrastText: scheme.onError },
       background: { default: pageBackground, paper: card },
@@ -131,7 +149,6 @@ function buildTheme(brightness: Brightness): Theme {
           fontSizeLarge: { fontSize: 35 },
         },
       },
-      MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiMenuItem: { styleOverrides: { root: insetFocusRing } },
       MuiListItemButton: { styleOverrides: { root: insetFocusRing } },
       MuiBottomNavigationAction: { styleOverrides: { root: insetFocusRing } },
@@ -270,6 +287,8 @@ function buildTheme(brightness: Brightness): Theme {
         },
       },
       MuiSnackbarContent: {
+        // Said when the reader is free, as the run's status line is: none of them must cut a sentence off.
+        defaultProps: { role: 'status' },
         styleOverrides: {
           root: {
             borderRadius: 14,
@@ -283,11 +302,22 @@ function buildTheme(brightness: Brightness): Theme {
         styleOverrides: { root: { '&.MuiDrawer-anchorBottom .MuiDrawer-paper': sheetPaper } },
       },
       MuiPaper: { styleOverrides: { root: { [`&.${bottomSheetClass}`]: sheetPaper } } },
+      // Every indicator is named for screen readers; the ones that say more name themselves.
       MuiLinearProgress: {
-        defaultProps: { color: 'primary' },
+        defaultProps: { color: 'primary', 'aria-label': 'Loading' },
         styleOverrides: { root: { '&.MuiLinearProgress-colorPrimary': { backgroundColor: line } } },
       },
-      MuiCircularProgress: { defaultProps: { color: 'primary' } },
+      MuiCircularProgress: { defaultProps: { color: 'primary', 'aria-label': 'Loading' } },
+      // A finger needs 48 by 48, however small the icon drawn in it.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // Chips, text buttons and menu rows keep the size they are drawn at; what a finger can hit reaches
+      // 48 by 48 around them.
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing, '&::before': touchTarget } },
+      },
+      MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
+      // The switch's own input is what takes the tap: it reaches 5 above and below the 38-high switch.
+      MuiSwitch: { styleOverrides: { input: { top: -5, height: 48 } } },
       MuiPopover: { defaultProps: { elevation: 3 }, styleOverrides: { paper: popupPaper } },
       MuiMenu: { defaultProps: { elevation: 3 }, styleOverrides: { paper: popupPaper } },
       MuiDialog: {

@@ -30,7 +30,8 @@ export function BottomSheet({
   open: boolean;
   onDismiss: () => void;
   testId: string;
-  labelledBy?: string;
+  /** The id of the sheet's title, which names it for screen readers. */
+  labelledBy: string;
   /** Called once the sheet has finished sliding in. */
   onEntered?: () => void;
   children: ReactNode;
@@ -48,7 +49,7 @@ export function BottomSheet({
         paper: {
           className: bottomSheetClass,
           'data-testid': testId,
-          ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
+          'aria-labelledby': labelledBy,
           sx: { maxHeight: '100%', maxWidth: 640, mx: 'auto' },
         } as object,
         transition: { onExited: () => refocusIfLost(), ...(onEntered ? { onEntered } : {}) },

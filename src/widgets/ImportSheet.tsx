@@ -109,10 +109,13 @@ const DncLine = memo(function DncLine({ listed }: { listed: number }): JSX.Eleme
   );
 });
 
+// One import sheet shows at a time, so its title can carry a fixed id.
+const importTitleId = 'import-sheet-title';
+
 const Heading = memo(function Heading({ semantics }: { semantics: AppSemantics }): JSX.Element {
   return (
     <>
-      <Typography variant="h6" component="h2" sx={{ color: semantics.ink }}>
+      <Typography id={importTitleId} variant="h6" component="h2" sx={{ color: semantics.ink }}>
         Import contacts
       </Typography>
       <Typography variant="body2" sx={{ color: semantics.muted, mt: 0.5, mb: 2 }}>
@@ -370,7 +373,7 @@ export function ImportSheet({
   const dismiss = useCallback(() => finish(null), [finish]);
 
   return (
-    <BottomSheet open={open} onDismiss={dismiss} testId="import-sheet">
+    <BottomSheet open={open} onDismiss={dismiss} testId="import-sheet" labelledBy={importTitleId}>
       <ImportSheetBody
         key={opening.count}
         hasExisting={opening.hasExisting}

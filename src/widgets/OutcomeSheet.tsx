@@ -73,6 +73,9 @@ const SectionLabel = memo(function SectionLabel({
   );
 });
 
+// One outcome sheet shows at a time, so its title can carry a fixed id.
+const outcomeTitleId = 'outcome-sheet-title';
+
 const Header = memo(function Header({
   entry,
   semantics,
@@ -89,7 +92,12 @@ const Header = memo(function Header({
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: '1 1 10em', minWidth: 0 }}>
         {/* The full name, wrapped: the queue row may have cut it. */}
-        <Typography variant="h6" component="h2" sx={{ color: semantics.ink, overflowWrap: 'break-word' }}>
+        <Typography
+          id={outcomeTitleId}
+          variant="h6"
+          component="h2"
+          sx={{ color: semantics.ink, overflowWrap: 'break-word' }}
+        >
           {entry.displayName}
         </Typography>
         {entry.name.trim() !== '' && (
@@ -318,7 +326,7 @@ export function OutcomeSheet({
   }, [shown]);
 
   return (
-    <BottomSheet open={shown} onDismiss={dismiss} testId="outcome-sheet">
+    <BottomSheet open={shown} onDismiss={dismiss} testId="outcome-sheet" labelledBy={outcomeTitleId}>
       {opening.entry !== null && (
         <OutcomeSheetBody
           key={opening.count}

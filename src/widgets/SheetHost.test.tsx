@@ -21,7 +21,12 @@ function openNamed(sheets: Sheets, name: string, then?: () => void): Promise<str
   return sheets.open<string>(
     name,
     (sheet) => (
-      <BottomSheet open={sheet.open} onDismiss={() => sheet.close('dismissed')} testId={`sheet-${name}`}>
+      <BottomSheet
+        open={sheet.open}
+        onDismiss={() => sheet.close('dismissed')}
+        testId={`sheet-${name}`}
+        labelledBy={`title-${name}`}
+      >
         <button
           type="button"
           onClick={() => {

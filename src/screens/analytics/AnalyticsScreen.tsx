@@ -47,6 +47,8 @@ export function AnalyticsScreen({ callLog }: { callLog: CallLogController }) {
         </Toolbar>
       </AppBar>
       <Box
+        // Focusable, so that the figures scroll from the keyboard, as no control sits among them.
+        tabIndex={0}
         onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       >

@@ -103,6 +103,10 @@ export function CallsPlot({ chart }: { chart: ChartModel }) {
       <Box
         ref={scroller}
         data-testid="chart-scroller"
+        // A long range scrolls sideways; the keyboard needs to reach it to do so.
+        tabIndex={scrolls ? 0 : undefined}
+        role={scrolls ? 'region' : undefined}
+        aria-label={scrolls ? 'Calls by time' : undefined}
         sx={{ flex: 1, minWidth: 0, overflowX: scrolls ? 'auto' : 'hidden' }}
       >
         <Box

@@ -15,8 +15,8 @@ const MainShell = lazyNamed(() => import('../shell/MainShell.tsx'), 'MainShell')
 
 // Where the shell's chunk is still on its way: the start-up page, as it was a moment before.
 const shellLoading = (
-  <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-    <CircularProgress />
+  <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+    <CircularProgress aria-label="Starting" />
   </Box>
 );
 
@@ -38,8 +38,12 @@ export function AuthGate() {
   switch (state.view) {
     case 'progress':
       return (
-        <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }} data-testid="gate-progress">
-          <CircularProgress />
+        <Box
+          component="main"
+          sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
+          data-testid="gate-progress"
+        >
+          <CircularProgress aria-label="Starting" />
         </Box>
       );
     case 'gate':

@@ -25,7 +25,7 @@ export function AuthScreen() {
   const sem = useAppSemantics();
 
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex' }}>
       <Stack
         component="form"
         noValidate

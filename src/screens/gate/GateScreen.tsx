@@ -24,7 +24,11 @@ export function GateScreen({
   if (!content) return null;
   const { action } = content;
   return (
-    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex' }} data-testid="gate-screen">
+    <Box
+      component="main"
+      sx={{ minHeight: '100dvh', overflowY: 'auto', display: 'flex' }}
+      data-testid="gate-screen"
+    >
       <Stack
         spacing={2}
         sx={{

@@ -20,7 +20,7 @@ function DayHeading({ label }: { label: string }): JSX.Element {
   const sem = useAppSemantics();
   return (
     <Typography
-      component="h3"
+      component="h2"
       data-testid="day-heading"
       sx={{ pt: 1, px: 0.5, fontSize: 12, fontWeight: 700, letterSpacing: '0.08em', color: sem.muted }}
     >

@@ -61,6 +61,7 @@ export function DialerFab({
         {showRunStatus(state.isDialing, state.statusMessage) && (
           <Box
             data-testid="status-pill"
+            role="status"
             sx={{
               px: 1.5,
               py: 0.5,

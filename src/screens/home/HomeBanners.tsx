@@ -22,10 +22,21 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import type { HomeController } from './homeController.ts';
 
-function TintedCard({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
+function TintedCard({
+  color,
+  children,
+  testId,
+  role,
+}: {
+  color: string;
+  children: ReactNode;
+  testId: string;
+  role?: 'status';
+}) {
   return (
     <Card
       data-testid={testId}
+      role={role}
       sx={{ p: 1.75, bgcolor: alpha(color, 0.08), borderColor: alpha(color, 0.35), flexShrink: 0 }}
     >
       {children}
@@ -75,7 +86,8 @@ export function PermissionBanner({
             'Display over other apps: lets it dial hands-free',
             () => void controller.requestOverlayPermission(),
           )}
-          <Typography variant="caption" component="p" sx={{ color: sem.muted, mt: 1 }}>
+          {/* Ink, not muted: muted text on the amber tint is too faint to read. */}
+          <Typography variant="caption" component="p" sx={{ color: sem.ink, mt: 1 }}>
             Can&apos;t enable it on your phone (e.g. Xiaomi/MIUI)? Switch to step mode. It dials without
             overlay; you just tap Continue after each call.
           </Typography>
@@ -102,7 +114,7 @@ export function BackgroundTipBanner({ controller }: { controller: HomeController
         <BatteryChargingFull sx={{ color: callingBlue, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>Stop your phone killing the dialer</Typography>
-          <Typography variant="body2" sx={{ color: sem.muted }}>
+          <Typography variant="body2" sx={{ color: sem.ink }}>
             Allow Autostart &amp; background battery (1-time setup).
           </Typography>
           <Button variant="text" onClick={() => void controller.openBackgroundHelp()} sx={{ px: 1, mt: 0.5 }}>
@@ -128,7 +140,7 @@ export function RunErrorBanner({ text, onDismiss }: { text: string; onDismiss: (
         <ErrorOutline sx={{ color: errorRed, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>Dialing stopped</Typography>
-          <Typography variant="body2" sx={{ color: sem.muted }}>
+          <Typography variant="body2" sx={{ color: sem.ink }}>
             {text}
           </Typography>
         </Box>
@@ -146,11 +158,12 @@ export function RunErrorBanner({ text, onDismiss }: { text: string; onDismiss: (
 export function ActiveCallBanner({ entry }: { entry: CallEntry }) {
   const sem = useAppSemantics();
   return (
-    <TintedCard color={callingBlue} testId="active-call">
+    <TintedCard color={callingBlue} testId="active-call" role="status">
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <CircularProgress size={18} thickness={5} sx={{ color: callingBlue }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography variant="caption" sx={{ color: sem.muted }}>
+          {/* Ink, not muted: muted text on the blue tint is too faint to read. */}
+          <Typography variant="caption" sx={{ color: sem.ink }}>
             Now calling
           </Typography>
           <Typography noWrap sx={{ fontWeight: 700, color: sem.ink }}>

@@ -38,7 +38,7 @@ export function NotSavedBanner() {
         <SdCardAlert sx={{ color: amber, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>{storageText.notSaved}</Typography>
-          <Typography variant="body2" sx={{ color: sem.muted }}>
+          <Typography variant="body2" sx={{ color: sem.ink }}>
             {storageText.notSavedDetail}
           </Typography>
         </Box>
@@ -56,7 +56,7 @@ export function UnreadableQueueCard({ controller }: { controller: HomeController
         <ErrorOutline sx={{ color: errorRed, mt: 0.25 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, color: sem.ink }}>{storageText.unreadableTitle}</Typography>
-          <Typography variant="body2" sx={{ color: sem.muted }}>
+          <Typography variant="body2" sx={{ color: sem.ink }}>
             {storageText.unreadableBody}
           </Typography>
           <Typography variant="body2" sx={{ color: sem.ink, mt: 0.75, fontWeight: 500 }}>

@@ -281,6 +281,6 @@ describe('More tab', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Send report' })));
 
     expect(screen.queryByRole('heading', { name: 'Report a bug' })).toBeNull();
-    expect(screen.getByRole('alert').textContent).toBe('Thanks! Your report was sent.');
+    expect(screen.getByRole('status').textContent).toBe('Thanks! Your report was sent.');
   });
 });

@@ -109,7 +109,7 @@ export function MainShell() {
     <ScreenLayers messageBottom={navigationHeight + 16}>
       <PageStack closeAllOn={closePagesOn}>
         <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
             {ShellTab.map((name, index) => (
               <TabPane
                 key={name}

@@ -121,7 +121,13 @@ export function PageFrame({ title, children }: { title: string; children: ReactN
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)} sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box
+        component="main"
+        // Focusable, so that a page without a control in it still scrolls from the keyboard.
+        tabIndex={0}
+        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
+        sx={{ flex: 1, overflowY: 'auto' }}
+      >
         {children}
       </Box>
     </>

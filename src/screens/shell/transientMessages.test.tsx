@@ -43,7 +43,7 @@ function mount() {
   };
 }
 
-const shown = () => screen.queryAllByRole('alert').map((message) => message.textContent);
+const shown = () => screen.queryAllByRole('status').map((message) => message.textContent);
 const placeOf = (text: string) => {
   const root = screen.getByText(text).closest('.MuiSnackbar-root');
   return root ? getComputedStyle(root).bottom : null;
