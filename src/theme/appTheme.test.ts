@@ -127,7 +127,13 @@ describe.each(themes)(
         styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
       });
       expect(overrides(theme, 'MuiButtonBase')).toMatchObject({
-        styleOverrides: { root: { '&::before': { minWidth: 48, minHeight: 48, position: 'absolute' } } },
+        // Under the control's own content, so that a chip's delete icon still takes its taps.
+        styleOverrides: {
+          root: {
+            isolation: 'isolate',
+            '&::before': { minWidth: 48, minHeight: 48, position: 'absolute', zIndex: -1 },
+          },
+        },
       });
       expect(overrides(theme, 'MuiInputBase')).toMatchObject({ styleOverrides: { root: { minHeight: 48 } } });
     });

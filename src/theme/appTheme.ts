@@ -112,6 +112,8 @@ function buildTheme(brightness: Brightness): Theme {
     minWidth: 48,
     minHeight: 48,
     transform: 'translate(-50%, -50%)',
+    // Under the control's own content (a chip's delete icon takes its own taps), over everything around it.
+    zIndex: -1,
   };
 
   return createTheme({
@@ -313,7 +315,9 @@ function buildTheme(brightness: Brightness): Theme {
       // Chips, text buttons and menu rows keep the size they are drawn at; what a finger can hit reaches
       // 48 by 48 around them.
       MuiButtonBase: {
-        styleOverrides: { root: { '&.Mui-focusVisible': focusRing, '&::before': touchTarget } },
+        styleOverrides: {
+          root: { isolation: 'isolate', '&.Mui-focusVisible': focusRing, '&::before': touchTarget },
+        },
       },
       MuiInputBase: { styleOverrides: { root: { minHeight: 48 } } },
       // The switch's own input is what takes the tap: it reaches 5 above and below the 38-high switch.

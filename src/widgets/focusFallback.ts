@@ -22,5 +22,5 @@ export function focusHome(doc: Document = document): void {
     (home) => !home.closest('[aria-hidden="true"], [inert]'),
   );
   // Pages stack in document order, so the last shown mark belongs to the page on top.
-  homes.at(-1)?.focus({ focusVisible: true } as FocusOptions);
+  homes.at(-1)?.focus();
 }
