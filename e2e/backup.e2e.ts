@@ -65,12 +65,7 @@ test('a backup brings back the queue, the notes and the settings after they were
 
   // Everything goes: the list cleared, the note removed, the goal put back.
   await shell.openTab('Calls');
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'Clear list' }).click();
-  await page
-    .getByRole('dialog', { name: 'Clear the whole list?' })
-    .getByRole('button', { name: 'Clear' })
-    .click();
+  await calls.clearList();
   await expect(calls.rows).toHaveCount(0);
   // The note sheet opens a second time in this page, afresh.
   await shell.openTab('History');

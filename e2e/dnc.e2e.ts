@@ -24,12 +24,7 @@ test.describe('the do-not-call list', () => {
     await sheet.save();
     await expect(calls.badge(1, 'outcome')).toHaveText('DNC');
 
-    await page.getByRole('button', { name: 'More options' }).click();
-    await page.getByRole('menuitem', { name: 'Clear list' }).click();
-    await page
-      .getByRole('dialog', { name: 'Clear the whole list?' })
-      .getByRole('button', { name: 'Clear' })
-      .click();
+    await calls.clearList();
     await expect(page.getByText('Your call list is empty')).toBeVisible();
 
     await page.getByRole('button', { name: 'Paste from Google Sheets' }).click();

@@ -71,6 +71,16 @@ export class CallsPage {
     await expect(this.sheet).toBeHidden();
   }
 
+  /** Clears the whole list through the app bar's menu and its question. */
+  async clearList() {
+    await this.page.getByRole('button', { name: 'More options' }).click();
+    await this.page.getByRole('menuitem', { name: 'Clear list' }).click();
+    await this.page
+      .getByRole('dialog', { name: 'Clear the whole list?' })
+      .getByRole('button', { name: 'Clear' })
+      .click();
+  }
+
   async loadSample() {
     await this.importText(sampleText, 'Load 8 contacts');
     await expect(this.rows).toHaveCount(8);

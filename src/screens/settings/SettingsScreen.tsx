@@ -186,26 +186,50 @@ function CallingSection({ value, change }: { value: AppSettings; change: Change 
   );
 }
 
-function BackgroundSection() {
+/** A whole-width row of a section that opens more: an icon, a title over a line of detail, a chevron. */
+function LinkRow({
+  icon,
+  title,
+  detail,
+  detailTestId,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: ReactNode;
+  detail: ReactNode;
+  detailTestId?: string;
+  onClick: () => void;
+}) {
   const sem = useAppSemantics();
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ display: 'flex', width: 'calc(100% + 32px)', m: -2, p: 2, borderRadius: '18px' }}
+    >
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
+        {icon}
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+          <Typography sx={{ fontWeight: 600, color: sem.ink }}>{title}</Typography>
+          <Typography data-testid={detailTestId} sx={{ fontSize: 13, color: sem.muted, mt: 0.25 }}>
+            {detail}
+          </Typography>
+        </Box>
+        <ChevronRight sx={{ color: sem.muted }} />
+      </Stack>
+    </ButtonBase>
+  );
+}
+
+function BackgroundSection() {
   const sheets = useSheets();
   return (
     <Section title="Running in the background">
-      <ButtonBase
+      <LinkRow
+        icon={<BatteryChargingFull sx={{ color: accentGreen }} />}
+        title="Keep the dialer alive"
+        detail={<>Autostart &amp; battery settings so your phone doesn&apos;t stop the app mid-list.</>}
         onClick={() => void showBackgroundHelp(sheets)}
-        sx={{ display: 'flex', width: 'calc(100% + 32px)', m: -2, p: 2, borderRadius: '18px' }}
-      >
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
-          <BatteryChargingFull sx={{ color: accentGreen }} />
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-            <Typography sx={{ fontWeight: 600, color: sem.ink }}>Keep the dialer alive</Typography>
-            <Typography sx={{ fontSize: 13, color: sem.muted, mt: 0.25 }}>
-              Autostart &amp; battery settings so your phone doesn&apos;t stop the app mid-list.
-            </Typography>
-          </Box>
-          <ChevronRight sx={{ color: sem.muted }} />
-        </Stack>
-      </ButtonBase>
+      />
     </Section>
   );
 }
@@ -293,27 +317,18 @@ function ThemeSegments({ mode, change }: { mode: AppThemeMode; change: Change })
 const dncPage = () => import('../dnc/DncScreen.tsx');
 
 function DncSection({ dnc }: { dnc: DncServices }) {
-  const sem = useAppSemantics();
   const navigation = useShellNavigation();
   const records = useController(dnc.list);
   useEffect(() => void dnc.list.load(), [dnc]);
   return (
     <Section title="Calling rules">
-      <ButtonBase
+      <LinkRow
+        icon={<Block sx={{ color: errorRed }} />}
+        title={dncCopy.title}
+        detail={dncCountText(records.length)}
+        detailTestId="dnc-count"
         onClick={() => void onDemand(dncPage, (m) => navigation.push(<m.DncScreen dnc={dnc} />))}
-        sx={{ display: 'flex', width: 'calc(100% + 32px)', m: -2, p: 2, borderRadius: '18px' }}
-      >
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center', width: '100%' }}>
-          <Block sx={{ color: errorRed }} />
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-            <Typography sx={{ fontWeight: 600, color: sem.ink }}>{dncCopy.title}</Typography>
-            <Typography data-testid="dnc-count" sx={{ fontSize: 13, color: sem.muted, mt: 0.25 }}>
-              {dncCountText(records.length)}
-            </Typography>
-          </Box>
-          <ChevronRight sx={{ color: sem.muted }} />
-        </Stack>
-      </ButtonBase>
+      />
     </Section>
   );
 }
