@@ -124,7 +124,7 @@ for (const theme of ['light', 'dark'] as const) {
       await calls.storeQueue(everyOutcome().slice(0, 1));
       await calls.reload();
       await calls.startRunAnsweredByHand();
-      await expect(page.getByText('Now calling')).toBeVisible();
+      await expect(page.getByTestId('active-call').getByText('Now calling')).toBeVisible();
       await expectAccessible(page, 'Now calling', { theme });
       await calls.phone.answer();
       await calls.phone.hangUp();

@@ -20,7 +20,11 @@ test.describe('a dialing run with the simulated phone', () => {
 
     await calls.phone.setSpeed(20);
     await calls.phone.failNumber(sampleContacts[5][1]);
+    // The polite region a screen reader hears the run from is on the page before the run, silent.
+    const announcer = page.getByRole('status').and(page.getByTestId('run-announcer'));
+    await expect(announcer).toHaveText('');
     await calls.button('Start calling · 8').click();
+    await expect(announcer).toHaveText('Now calling Ravi Patel. Calling Ravi Patel…');
 
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
     await expect(calls.badge(0, 'status')).toHaveText('Calling');

@@ -61,7 +61,8 @@ export function DialerFab({
         {showRunStatus(state.isDialing, state.statusMessage) && (
           <Box
             data-testid="status-pill"
-            role="status"
+            // Heard from the Calls tab's run announcer, which stays on the page.
+            aria-hidden
             sx={{
               px: 1.5,
               py: 0.5,

@@ -22,21 +22,10 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import type { HomeController } from './homeController.ts';
 
-function TintedCard({
-  color,
-  children,
-  testId,
-  role,
-}: {
-  color: string;
-  children: ReactNode;
-  testId: string;
-  role?: 'status';
-}) {
+function TintedCard({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
   return (
     <Card
       data-testid={testId}
-      role={role}
       sx={{ p: 1.75, bgcolor: alpha(color, 0.08), borderColor: alpha(color, 0.35), flexShrink: 0 }}
     >
       {children}
@@ -154,11 +143,11 @@ export function RunErrorBanner({ text, onDismiss }: { text: string; onDismiss: (
   );
 }
 
-/** "Now calling" and who. */
+/** "Now calling" and who; a screen reader hears it from the Calls tab's run announcer. */
 export function ActiveCallBanner({ entry }: { entry: CallEntry }) {
   const sem = useAppSemantics();
   return (
-    <TintedCard color={callingBlue} testId="active-call" role="status">
+    <TintedCard color={callingBlue} testId="active-call">
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <CircularProgress size={18} thickness={5} sx={{ color: callingBlue }} />
         <Box sx={{ minWidth: 0 }}>

@@ -16,6 +16,7 @@ import { QueueList } from './QueueList.tsx';
 import {
   progressIndeterminate,
   type QueueFilter,
+  runAnnouncement,
   showPermissionBanner,
   showProgressBar,
 } from './queueViewModel.ts';
@@ -23,6 +24,19 @@ import { offersResume } from './resumePass.ts';
 import { StatsBar } from './StatsBar.tsx';
 import { NotSavedBanner, UnreadableQueueCard } from './StorageBanners.tsx';
 import { useHomeController } from './useHomeController.tsx';
+
+/** Read by screen readers, drawn nowhere. */
+const offScreen = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  m: '-1px',
+  p: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 function QueueProgress({ progress }: { progress: number }) {
   return (
@@ -124,6 +138,9 @@ export function HomeScreen() {
         </Stack>
       )}
 
+      <Box role="status" data-testid="run-announcer" sx={offScreen}>
+        {runAnnouncement(state.isDialing, calling?.displayName ?? null, state.statusMessage)}
+      </Box>
       {state.entries.length > 0 && (
         <DialerFab
           controller={controller}

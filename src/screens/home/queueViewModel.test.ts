@@ -17,6 +17,7 @@ import {
   queueFilterMeta,
   showPermissionBanner,
   showProgressBar,
+  runAnnouncement,
   showRunStatus,
   statsTiles,
   visibleEntries,
@@ -336,6 +337,15 @@ describe('dialerFab', () => {
     [false, 'Session restored. Every contact is handled.', false],
   ])('run status while dialing %s with %j shows %s', (isDialing, message, expected) => {
     expect(showRunStatus(isDialing, message)).toBe(expected);
+  });
+
+  it.each([
+    [true, 'Ann Lee', 'Calling Ann Lee…', 'Now calling Ann Lee. Calling Ann Lee…'],
+    [true, null, 'Dialing paused.', 'Dialing paused.'],
+    [true, 'Ann Lee', '', 'Now calling Ann Lee.'],
+    [false, 'Ann Lee', 'Session restored. Every contact is handled.', ''],
+  ])('announces a run dialing %s, calling %j, status %j as %j', (isDialing, name, status, expected) => {
+    expect(runAnnouncement(isDialing, name, status)).toBe(expected);
   });
 });
 

@@ -286,6 +286,19 @@ export function showRunStatus(isDialing: boolean, statusMessage: string): boolea
   return isDialing && statusMessage !== '';
 }
 
+/**
+ * What a screen reader is told of a run, from a polite region that stays on the page (a region that appears
+ * with its text is often not read): who is being called, then the run's status line; nothing between runs.
+ */
+export function runAnnouncement(
+  isDialing: boolean,
+  callingName: string | null,
+  statusMessage: string,
+): string {
+  if (!isDialing) return '';
+  return [callingName === null ? '' : `Now calling ${callingName}.`, statusMessage].filter(Boolean).join(' ');
+}
+
 /** Whether the banner asking for the phone or overlay permission shows. */
 export function showPermissionBanner(hasPhonePermission: boolean, overlayBlocksStart: boolean): boolean {
   return !hasPhonePermission || overlayBlocksStart;
