@@ -1,3 +1,4 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -62,8 +63,36 @@ function eagerOnDemandInTests(): Plugin {
   };
 }
 
+/** The chunks a launch runs nearly all of: the entry, and the shell a returning user's first screen is. */
+const runAtLaunch = /src\/(main\.tsx|screens\/shell\/MainShell\.tsx)$/;
+
+/**
+ * Asks V8 to compile those chunks whole on a background thread while they stream in, rather than each function
+ * on the main thread when first called (a hint that engines without it read as a comment).
+ */
+function compileAtLaunch(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'vesmora-compile-at-launch',
+    apply: 'build',
+    // On the written files: the build puts a preamble of its own at the top, and the hint must come first.
+    writeBundle(options, bundle) {
+      for (const item of Object.values(bundle)) {
+        if (item.type !== 'chunk' || !(item.isEntry || runAtLaunch.test(item.facadeModuleId ?? ''))) continue;
+        const file = `${options.dir}/${item.fileName}`;
+        writeFileSync(file, hint + readFileSync(file, 'utf8'));
+        // The map then starts one line down.
+        if (existsSync(`${file}.map`)) {
+          const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string };
+          writeFileSync(`${file}.map`, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+        }
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), preloadLaunchModules(), eagerOnDemandInTests()],
+  plugins: [react(), preloadLaunchModules(), eagerOnDemandInTests(), compileAtLaunch()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
