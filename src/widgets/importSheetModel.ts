@@ -3,6 +3,8 @@ import type { DncMatch } from '@/services/dncStore.ts';
 import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
 import { type ContactTally, NO_CONTACTS, retally } from '@/utils/csvParserTally.ts';
 
+import { OffThreadAsk } from './offThreadAsk.ts';
+
 /** What the import sheet closes with: the parsed contacts and whether they replace the queue or join it. */
 export interface ImportResult {
   readonly contacts: readonly ParsedContact[];
@@ -47,13 +49,10 @@ export const ON_THREAD_CHARS = 64 * 1024;
  */
 export class ImportPreview {
   private readonly show: (tally: ContactTally) => void;
-  private offThread: OffThreadTally | null = null;
-  /** Bumped on every connection and disconnection, so that an answer for an earlier one is ignored. */
-  private connection = 0;
+  private readonly offThread = new OffThreadAsk<ContactTally>();
   /** The last text whose tally is known, and that tally. */
   private known: { readonly text: string; readonly tally: ContactTally } = { text: '', tally: NO_CONTACTS };
   private latest = '';
-  private waiting = false;
 
   constructor(show: (tally: ContactTally) => void) {
     this.show = show;
@@ -61,20 +60,20 @@ export class ImportPreview {
 
   /** From now on, large changes are tallied by `offThread`. */
   connect(offThread: OffThreadTally | null): void {
-    this.reset(offThread);
+    this.offThread.connect(offThread);
     if (this.latest !== this.known.text) this.catchUp();
   }
 
   /** The sheet is gone: answers still on their way are ignored. */
   disconnect(): void {
-    this.reset(null);
+    this.offThread.connect(null);
   }
 
   /** The field now holds `text`. */
   update(text: string): void {
     this.latest = text;
     // The answer on its way catches up with this text when it comes.
-    if (!this.waiting) this.catchUp();
+    if (!this.offThread.waiting) this.catchUp();
   }
 
   /** The contacts of the field's text as it is now. */
@@ -82,42 +81,24 @@ export class ImportPreview {
     return CsvParser.parseContacts(this.latest);
   }
 
-  private reset(offThread: OffThreadTally | null): void {
-    this.offThread = offThread;
-    this.connection++;
-    this.waiting = false;
-  }
-
   private catchUp(): void {
     const text = this.latest;
-    const offThread = this.offThread;
-    const tally = retally(
-      this.known.text,
-      this.known.tally,
-      text,
-      offThread === null ? Infinity : ON_THREAD_CHARS,
-    );
+    const limit = this.offThread.connected ? ON_THREAD_CHARS : Infinity;
+    const tally = retally(this.known.text, this.known.tally, text, limit);
     if (tally !== null) {
       this.known = { text, tally };
       this.show(tally);
       return;
     }
-    const connection = this.connection;
-    this.waiting = true;
-    offThread!(text).then(
+    this.offThread.send(
+      text,
       (answer) => {
-        if (connection !== this.connection) return;
-        this.waiting = false;
         this.known = { text, tally: answer };
         if (this.latest === text) this.show(answer);
         else this.catchUp();
       },
-      () => {
-        if (connection !== this.connection) return;
-        // Nothing off the thread to rely on: this text, and every later one, is tallied here.
-        this.reset(null);
-        this.catchUp();
-      },
+      // Nothing off the thread to rely on: this text, and every later one, is tallied here.
+      () => this.catchUp(),
     );
   }
 }

@@ -3,6 +3,7 @@ import { recountSkipped } from '@/utils/csvParserSkipped.ts';
 import { Store } from '@/utils/observable.ts';
 
 import { ON_THREAD_CHARS } from './importSheetModel.ts';
+import { OffThreadAsk } from './offThreadAsk.ts';
 
 /** Parses a text away from the user-interface thread for its skipped lines (the count and the first 50). */
 export type OffThreadSkipped = (text: string) => Promise<SkippedLines>;
@@ -43,11 +44,9 @@ export interface SkippedState {
  * longer than a frame's worth of parsing).
  */
 export class SkippedPreview extends Store<SkippedState> {
-  private offThread: OffThreadSkipped | null = null;
-  private connection = 0;
+  private readonly offThread = new OffThreadAsk<SkippedLines>();
   private known: { readonly text: string; readonly count: number } = { text: '', count: 0 };
   private latest = '';
-  private waiting = false;
   private wanted = false;
 
   constructor() {
@@ -55,40 +54,33 @@ export class SkippedPreview extends Store<SkippedState> {
   }
 
   connect(offThread: OffThreadSkipped | null): void {
-    this.reset(offThread);
+    this.offThread.connect(offThread);
     if (this.latest !== this.known.text || this.wanted) this.catchUp();
   }
 
   disconnect(): void {
-    this.reset(null);
+    this.offThread.connect(null);
   }
 
   update(text: string): void {
     if (text === this.latest) return;
     this.latest = text;
     if (this.getSnapshot().lines !== null) this.set({ ...this.getSnapshot(), lines: null });
-    if (!this.waiting) this.catchUp();
+    if (!this.offThread.waiting) this.catchUp();
   }
 
   /** The list is shown: from now on it follows the field. */
   wantLines(): void {
     if (this.wanted) return;
     this.wanted = true;
-    if (!this.waiting) this.catchUp();
-  }
-
-  private reset(offThread: OffThreadSkipped | null): void {
-    this.offThread = offThread;
-    this.connection++;
-    this.waiting = false;
+    if (!this.offThread.waiting) this.catchUp();
   }
 
   private catchUp(): void {
     const text = this.latest;
-    const offThread = this.offThread;
-    const limit = offThread === null ? Infinity : ON_THREAD_CHARS;
+    const limit = this.offThread.connected ? ON_THREAD_CHARS : Infinity;
     if (this.wanted && this.getSnapshot().lines === null) {
-      if (offThread === null || text.length <= limit) {
+      if (text.length <= limit) {
         this.take(text, CsvParser.parseReportingSkipped(text).skipped);
         return;
       }
@@ -100,23 +92,16 @@ export class SkippedPreview extends Store<SkippedState> {
         return;
       }
     }
-    const connection = this.connection;
-    this.waiting = true;
-    offThread!(text).then(
+    this.offThread.send(
+      text,
       (answer) => {
-        if (connection !== this.connection) return;
-        this.waiting = false;
         if (this.latest === text) this.take(text, answer);
         else {
           this.known = { text, count: answer.count };
           this.catchUp();
         }
       },
-      () => {
-        if (connection !== this.connection) return;
-        this.reset(null);
-        this.catchUp();
-      },
+      () => this.catchUp(),
     );
   }
 
