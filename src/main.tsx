@@ -70,7 +70,6 @@ function buildAppServices(
     },
     createCallLog: () => new CallLogController(CallBridge, notes),
     backup: new BackupService({
-      preferences,
       settings,
       sessionStore,
       notes,

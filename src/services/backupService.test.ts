@@ -9,6 +9,7 @@ import { flush, harness, queue, state, useFixedClock } from '@/screens/home/test
 
 import { DNC_LIST_KEY as DNC_KEY } from '@/models/dncList.ts';
 import { type BackupQueue, BackupService, backupText } from './backupService.ts';
+import { DncStore } from './dncStore.ts';
 import { CallNote, CallNoteStore, CALL_NOTES_KEY } from './callNoteStore.ts';
 import { NotificationService } from './notificationService.ts';
 import { SessionStore } from './sessionStore.ts';
@@ -36,7 +37,7 @@ async function device(entries: CallEntry[] = []) {
   const updates = new Updates();
   const shared: { fileName: string; json: string }[] = [];
   const backup = new BackupService({
-    preferences: h.prefs,
+    dnc: new DncStore(h.prefs, { region: 'US' }),
     settings: h.settings,
     sessionStore: new SessionStore(h.prefs),
     notes,
@@ -179,7 +180,7 @@ describe('restoring while the Calls tab is busy', () => {
   it('is refused until the tab has read its stored queue', async () => {
     const { json } = await oldPhone();
     const backup = new BackupService({
-      preferences: new MemoryPreferences(),
+      dnc: new DncStore(new MemoryPreferences(), { region: 'US' }),
       settings: (await device()).h.settings,
       sessionStore: new SessionStore(new MemoryPreferences()),
       notes: new CallNoteStore(new MemoryPreferences()),
@@ -242,7 +243,7 @@ describe('without a Calls tab', () => {
     const { json, phone } = await oldPhone();
     const prefs = new MemoryPreferences();
     const backup = new BackupService({
-      preferences: prefs,
+      dnc: new DncStore(prefs, { region: 'US' }),
       settings: phone.h.settings,
       sessionStore: new SessionStore(prefs),
       notes: new CallNoteStore(prefs),

@@ -7,9 +7,8 @@ import {
   type ReadBackupPart,
 } from '@/models/backupFormat.ts';
 import type { CallEntry } from '@/models/callEntry.ts';
-import { DNC_LIST_KEY, type DncRecord, encodeDncList, readDncList } from '@/models/dncList.ts';
+import type { DncRecord } from '@/models/dncList.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
-import type { PreferencesStore } from '@/platform/preferences/types.ts';
 
 import type { UpdateService } from './backend/updateService.ts';
 import {
@@ -36,13 +35,11 @@ export interface BackupQueue {
 }
 
 export interface BackupDeps {
-  readonly preferences: PreferencesStore;
   readonly settings: SettingsController;
   readonly sessionStore: Pick<SessionStore, 'load' | 'save'>;
   readonly notes: Pick<CallNoteStore, 'load' | 'all' | 'replaceAll'>;
   readonly updates: Pick<typeof UpdateService, 'dismissedBuild' | 'restoreDismissed'>;
-  /** The do-not-call list; without one its part is read from and written to the device directly. */
-  readonly dnc?: Pick<DncStore, 'load' | 'records' | 'complete' | 'replaceAll'>;
+  readonly dnc: Pick<DncStore, 'load' | 'records' | 'complete' | 'replaceAll'>;
   /** Re-times reminders when no Calls tab holds the queue. */
   readonly reminders: Pick<typeof NotificationService, 'cancelAll' | 'syncCallback'>;
   /** Hands the file over (share sheet, download, clipboard); resolves to the message to show. */
@@ -160,16 +157,11 @@ export class BackupService {
   }
 
   private async storedDncList(): Promise<readonly DncRecord[]> {
-    const dnc = this.deps.dnc;
-    if (dnc) {
-      await dnc.load();
-      // Written out in part, restoring it would take the rest off the list.
-      if (!dnc.complete) throw new TypeError('The stored do-not-call list cannot be read');
-      return dnc.records;
-    }
-    const read = readDncList(await this.deps.preferences.getString(DNC_LIST_KEY));
-    if (read.unreadable) throw new TypeError('The stored do-not-call list cannot be read');
-    return read.records;
+    const { dnc } = this.deps;
+    await dnc.load();
+    // Written out in part, restoring it would take the rest off the list.
+    if (!dnc.complete) throw new TypeError('The stored do-not-call list cannot be read');
+    return dnc.records;
   }
 
   private async restoreQueue(entries: readonly CallEntry[]): Promise<boolean> {
@@ -204,9 +196,7 @@ export class BackupService {
         case notesPart.key:
           return await this.deps.notes.replaceAll(value as Map<string, CallNote>);
         case dncPart.key:
-          if (this.deps.dnc) return await this.deps.dnc.replaceAll(value as readonly DncRecord[]);
-          await this.deps.preferences.setString(DNC_LIST_KEY, encodeDncList(value as readonly DncRecord[]));
-          return true;
+          return await this.deps.dnc.replaceAll(value as readonly DncRecord[]);
         case dismissedUpdatePart.key:
           return await this.deps.updates.restoreDismissed(value as number | null);
         default:

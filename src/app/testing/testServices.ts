@@ -6,6 +6,7 @@ import { reportSentText } from '@/services/backend/bugReportService.ts';
 import { BackupService } from '@/services/backupService.ts';
 import { CallLogController } from '@/services/callLogController.ts';
 import { CallNoteStore } from '@/services/callNoteStore.ts';
+import { DncStore } from '@/services/dncStore.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
@@ -134,7 +135,7 @@ export function testServices<O extends Partial<AppServices> = object>(
   if (overrides.backup === undefined) {
     all.backup = new BackupService({
       ...all,
-      dnc: all.dnc?.list,
+      dnc: all.dnc?.list ?? new DncStore(all.preferences, { region: 'US' }),
       share: async (fileName, json) => {
         backups.push({ fileName, json });
         return 'Backup saved.';
