@@ -59,132 +59,109 @@ try {
     }
     return maps.get(url)!;
   };
-  const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples!.length;
-  const byFile = new Map<string, number>();
-  const byFunction = new Map<string, number>();
-  for (const node of profile.nodes as ProfileNode[]) {
-    const hits = node.hitCount ?? 0;
-    if (!hits) continue;
+
+  // Each profile node once: its function with source line, its file, its package (the app's own by file).
+  const nodes = new Map<number, { line: string; file: string; owner: string }>();
+  const parentOf = new Map<number, number>();
+  for (const node of profile.nodes as (ProfileNode & { children?: number[] })[]) {
+    for (const child of node.children ?? []) parentOf.set(child, node.id);
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     const map = url ? mapFor(url) : null;
-    let source = url ? url.replace(/^https?:\/\/[^/]+/, '') : `(${functionName || 'native'})`;
-    let name = functionName;
-    if (map) {
-      const position = originalPositionFor(map, { line: lineNumber + 1, column: columnNumber });
-      if (position.source) source = position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '');
-      name = `${functionName || '(anonymous)'} ${source}:${position.line}`;
-    }
-    const file = source.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (whole, pkg: string) =>
-      whole.startsWith('src/') ? whole : pkg,
-    );
-    byFile.set(file, (byFile.get(file) ?? 0) + hits * interval);
-    byFunction.set(name, (byFunction.get(name) ?? 0) + hits * interval);
+    const position = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
+    const file = position?.source
+      ? position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '')
+      : url
+        ? url.replace(/^https?:\/\/[^/]+/, '')
+        : `(${functionName || 'native'})`;
+    nodes.set(node.id, {
+      line: position?.source
+        ? `${functionName || '(anonymous)'} ${file}:${position.line}`
+        : `(${functionName})`,
+      file,
+      owner: file.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (whole, pkg: string) =>
+        whole.startsWith('src/') ? whole : pkg,
+      ),
+    });
   }
+  const stack = function* (id: number) {
+    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) yield nodes.get(at)!;
+  };
+
+  // Every sample once: its node, when it was taken since the profiler started, and the time it stands for.
+  let at = 0;
+  const samples = profile.samples!.map((id, i) => {
+    const ms = profile.timeDeltas![i]! / 1000;
+    at += ms;
+    return { id, at, ms };
+  });
+  const total = profile.endTime / 1000 - profile.startTime / 1000;
+  const lastSecond = samples.filter((sample) => sample.at >= total - 1_100);
+
+  const sum = (
+    picked: readonly { id: number; ms: number }[],
+    keysOf: (id: number) => Iterable<string>,
+  ): Map<string, number> => {
+    const sums = new Map<string, number>();
+    for (const { id, ms } of picked) for (const key of keysOf(id)) sums.set(key, (sums.get(key) ?? 0) + ms);
+    return sums;
+  };
   const top = (m: Map<string, number>, n: number) =>
     [...m]
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
       .map(([k, v]) => `  ${Math.round(v)} ms  ${k}`);
-  // What each stretch of the launch was busy with: the two sources with most samples per 250 ms.
-  const sourceOf = new Map<number, string>();
-  for (const node of profile.nodes as ProfileNode[]) {
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    const map = url ? mapFor(url) : null;
-    const position = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
-    const source = position?.source
-      ? position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '')
-      : `(${functionName || 'native'})`;
-    sourceOf.set(
-      node.id,
-      source.replace(/^((@[^/]+\/)?[^/]+)\/.*$/, (w, pkg: string) => (w.startsWith('src/') ? w : pkg)),
-    );
+
+  console.log(`awaited element at ${Math.round(shown as number)} ms; self time by package or source file:`);
+  console.log(
+    top(
+      sum(samples, (id) => [nodes.get(id)!.owner]),
+      30,
+    ).join('\n'),
+  );
+  console.log('by function:');
+  console.log(
+    top(
+      sum(samples, (id) => [nodes.get(id)!.line]),
+      40,
+    ).join('\n'),
+  );
+  // What each stretch of the launch was busy with: the three sources with most samples per 250 ms.
+  const stretches = new Map<number, { id: number; ms: number }[]>();
+  for (const sample of samples) {
+    const bucket = Math.floor(sample.at / 250);
+    stretches.set(bucket, [...(stretches.get(bucket) ?? []), sample]);
   }
-  const windows = new Map<number, Map<string, number>>();
-  let at = profile.startTime;
-  profile.samples!.forEach((id, i) => {
-    at += profile.timeDeltas![i]!;
-    const bucket = Math.floor((at - profile.startTime) / 1000 / 250);
-    const row = windows.get(bucket) ?? new Map<string, number>();
-    const source = sourceOf.get(id) ?? '?';
-    row.set(source, (row.get(source) ?? 0) + profile.timeDeltas![i]! / 1000);
-    windows.set(bucket, row);
-  });
-  // The last second before the awaited element: self time by source file and line.
-  const last = new Map<string, number>();
-  const lineOf = new Map<number, string>();
-  for (const node of profile.nodes as ProfileNode[]) {
-    const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-    const map = url ? mapFor(url) : null;
-    const position = map ? originalPositionFor(map, { line: lineNumber + 1, column: columnNumber }) : null;
-    lineOf.set(
-      node.id,
-      position?.source
-        ? `${position.source.replace(/.*node_modules\//, '').replace(/^(\.\.\/)+/, '')}:${position.line} ${functionName}`
-        : `(${functionName})`,
-    );
-  }
-  let t = profile.startTime;
-  const end = profile.endTime;
-  profile.samples!.forEach((id, i) => {
-    t += profile.timeDeltas![i]!;
-    if (t < end - 1_100_000) return;
-    const key = lineOf.get(id) ?? '?';
-    last.set(key, (last.get(key) ?? 0) + profile.timeDeltas![i]! / 1000);
-  });
-  // The same second by the app's own frame nearest to each sample on its stack: which of the app's code the
-  // time was spent for.
-  const parentOf = new Map<number, number>();
-  for (const node of profile.nodes as (ProfileNode & { children?: number[] })[])
-    for (const child of node.children ?? []) parentOf.set(child, node.id);
-  const ownFrame = (id: number): string => {
-    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
-      const line = lineOf.get(at) ?? '';
-      if (line.startsWith('src/')) return line;
-    }
-    return '(no app frame)';
-  };
-  const byOwn = new Map<string, number>();
-  let t2 = profile.startTime;
-  profile.samples!.forEach((id, i) => {
-    t2 += profile.timeDeltas![i]!;
-    if (t2 < end - 1_100_000) return;
-    const key = ownFrame(id);
-    byOwn.set(key, (byOwn.get(key) ?? 0) + profile.timeDeltas![i]! / 1000);
-  });
-  // Inclusive time per source file in that second: React calls each component on its own, so a component's
-  // file counts the time of its body, the styles it computes and the hooks it runs.
-  const fileOfNode = new Map<number, string>();
-  for (const [id, line] of lineOf) fileOfNode.set(id, line.replace(/:\d+ .*$/, ''));
-  const inclusive = new Map<string, number>();
-  let t3 = profile.startTime;
-  profile.samples!.forEach((id, i) => {
-    t3 += profile.timeDeltas![i]!;
-    if (t3 < end - 1_100_000) return;
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at))
-      seen.add(fileOfNode.get(at) ?? '?');
-    for (const file of seen) inclusive.set(file, (inclusive.get(file) ?? 0) + profile.timeDeltas![i]! / 1000);
-  });
-  console.log('last 1.1 s, inclusive by source file:');
-  console.log(top(inclusive, 45).join('\n'));
-  console.log('last 1.1 s by nearest app frame:');
-  console.log(top(byOwn, 30).join('\n'));
-  console.log('last 1.1 s by function:');
-  console.log(top(last, 45).join('\n'));
   console.log('by 250 ms stretch since the profiler started:');
-  for (const [bucket, row] of [...windows].sort((a, b) => a[0] - b[0]))
+  for (const [bucket, picked] of [...stretches].sort((a, b) => a[0] - b[0]))
     console.log(
-      `  ${bucket * 250} ms: ${[...row]
+      `  ${bucket * 250} ms: ${[...sum(picked, (id) => [nodes.get(id)!.owner])]
         .filter(([k]) => k !== '((idle))')
         .sort((a, b) => b[1] - a[1])
         .slice(0, 3)
         .map(([k, v]) => `${k} ${Math.round(v)}`)
         .join(', ')}`,
     );
-  console.log(`awaited element at ${Math.round(shown as number)} ms; self time by package or source file:`);
-  console.log(top(byFile, 30).join('\n'));
-  console.log('by function:');
-  console.log(top(byFunction, 40).join('\n'));
+  // The last second before the awaited element, three ways. React calls each component on its own, so a
+  // file's inclusive time is its components' bodies, the styles they compute and the hooks they run.
+  console.log('last 1.1 s by function:');
+  console.log(
+    top(
+      sum(lastSecond, (id) => [nodes.get(id)!.line]),
+      45,
+    ).join('\n'),
+  );
+  console.log('last 1.1 s, inclusive by source file:');
+  console.log(
+    top(
+      sum(lastSecond, (id) => new Set([...stack(id)].map((n) => n.file))),
+      45,
+    ).join('\n'),
+  );
+  console.log('last 1.1 s by nearest app frame:');
+  const ownFrame = (id: number) => [
+    [...stack(id)].find((n) => n.file.startsWith('src/'))?.line ?? '(no app frame)',
+  ];
+  console.log(top(sum(lastSecond, ownFrame), 30).join('\n'));
 } finally {
   await browser.close();
   await app.close();
