@@ -30,6 +30,8 @@ async function serveGate(page: Page, patch: Record<string, unknown>) {
 
 /** Fails with the app's controls that the panel's `piece` hides, if any. */
 async function expectNothingUnder(phone: PhonePage, what: string) {
+  // The panel comes once the page is idle: open, or folded into its toggle.
+  await expect(phone.panel.or(phone.toggle)).toBeVisible();
   const piece = (await phone.panel.isVisible()) ? phone.panel : phone.toggle;
   expect(await phone.appControlsUnder(piece), `controls under the panel with ${what}`).toEqual([]);
 }

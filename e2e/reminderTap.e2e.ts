@@ -12,10 +12,7 @@ const [emileName, emileTyped] = sampleContacts[1];
 // The list keeps a number as its digits and the leading plus.
 const emileNumber = emileTyped.replace(/\s/g, '');
 
-/** Opens the phone panel, which stays open across a reload once opened. */
-async function showPanel(calls: CallsPage) {
-  if (!(await calls.phone.panel.isVisible())) await calls.phone.openPanel();
-}
+const showPanel = (calls: CallsPage) => calls.phone.openPanel();
 
 /** Signs in with the sample list and the phone permission, and gives Émile (row 1) a callback tomorrow. */
 async function withCallback(page: Page) {

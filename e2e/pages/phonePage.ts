@@ -113,8 +113,10 @@ export class PhonePage {
     await this.page.getByTestId(allow ? 'sim-prompt-allow' : 'sim-prompt-deny').click();
   }
 
+  /** Opens the panel, or finds it open (it stays open across a reload); it comes once the page is idle. */
   async openPanel() {
-    await this.toggle.click();
+    await expect(this.panel.or(this.toggle)).toBeVisible();
+    if (!(await this.panel.isVisible())) await this.toggle.click();
     await expect(this.panel).toBeVisible();
   }
 
