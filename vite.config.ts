@@ -103,6 +103,8 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     restoreMocks: true,
+    // The app's own style sheets apply in the DOM tests, as they do in the browser.
+    css: { include: [/\/src\/.+\.css$/] },
     // The backend tests start PGlite in their hooks: seconds on a busy machine.
     hookTimeout: 30_000,
     projects: [

@@ -1,6 +1,7 @@
 import { createTheme, darken, type CSSObject, type Theme } from '@mui/material/styles';
 
 import { AppSemantics, type Brightness } from './appSemantics.ts';
+import { themeVariables } from './cssVariables.ts';
 import { brandSchemes, type MaterialScheme } from './materialScheme.ts';
 import { accentGreen, darkPrimary, errorRed } from './palette.ts';
 import { textSize } from './textSize.ts';
@@ -142,7 +143,12 @@ function buildTheme(brightness: Brightness): Theme {
     },
     vesmora: { semantics, pageBackground, brightness, scheme },
     components: {
-      MuiCssBaseline: { styleOverrides: themeFadeGlobalStyles },
+      MuiCssBaseline: {
+        styleOverrides: (theme: Theme) => ({
+          ...themeFadeGlobalStyles,
+          ':root': themeVariables(theme, { background: toastBackground, text: toastTexts[brightness] }),
+        }),
+      },
       // Icons keep their size when the text grows, as on the phone.
       MuiSvgIcon: {
         styleOverrides: {
