@@ -94,7 +94,7 @@ export async function main(): Promise<void> {
 
   const preferences = createAppPreferences();
   // Never rejects: without a backend every backend operation takes its not-ready path.
-  await SupabaseService.init({ storage: preferences });
+  await SupabaseService.init({ storage: preferences, startAuth: whenIdle });
   RemoteGateService.startFirstCheck();
   const sessionStore = new SessionStore(preferences);
   // A returning user's first screen is the shell: its chunk and the stored queue come while the gate is

@@ -78,7 +78,9 @@ export const AuthService: AuthPort = {
 
   /** E-mails a one-time code to the trimmed address, making the account if it is new; rejects on any failure. */
   async sendOtp(email: string): Promise<void> {
-    const { error } = await SupabaseService.client.auth.signInWithOtp({
+    const { error } = await (
+      await SupabaseService.client.auth()
+    ).signInWithOtp({
       email: email.trim(),
       options: { shouldCreateUser: true },
     });
@@ -87,7 +89,9 @@ export const AuthService: AuthPort = {
 
   /** Verifies a code for the address (both trimmed); on success the backend signs in and emits an event. */
   async verifyOtp(email: string, code: string): Promise<void> {
-    const { error } = await SupabaseService.client.auth.verifyOtp({
+    const { error } = await (
+      await SupabaseService.client.auth()
+    ).verifyOtp({
       email: email.trim(),
       token: code.trim(),
       type: 'email',
@@ -99,7 +103,7 @@ export const AuthService: AuthPort = {
   async signOut(): Promise<void> {
     if (!SupabaseService.isReady) return;
     try {
-      await SupabaseService.client.auth.signOut({ scope: 'local' });
+      await (await SupabaseService.client.auth()).signOut({ scope: 'local' });
     } catch {
       // The local session is removed before the request is sent; only the revocation can have failed.
     }

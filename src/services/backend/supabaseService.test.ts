@@ -116,3 +116,83 @@ describe('SupabaseService.init with a stored session', () => {
     expect(SupabaseService.session).toBeNull();
   });
 });
+
+describe('SupabaseService table reads before the sign-in client has started', () => {
+  const user = {
+    id: '5f0c3a52-8f0e-4a8e-9d35-6c1f2b7a9e01',
+    email: 'rep@example.test',
+    aud: 'authenticated',
+  };
+  const sessionFor = (expiresInSeconds: number, token: string) => ({
+    access_token: token,
+    token_type: 'bearer',
+    expires_in: 3600,
+    expires_at: Math.floor(Date.now() / 1000) + expiresInSeconds,
+    refresh_token: 'stored-refresh-token',
+    user,
+  });
+  const storageWith = async (session: unknown) => {
+    const storage = new MemoryPreferences();
+    if (session !== null) await storage.setString('sb-127-auth-token', JSON.stringify(session));
+    return storage;
+  };
+  /** Answers the refresh with a new token and every table read with no rows; records what was asked. */
+  const backend = () => {
+    const asked: { path: string; authorization: string | null }[] = [];
+    const fetch = vi.fn<typeof globalThis.fetch>(async (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      asked.push({ path: url.pathname, authorization: new Headers(init?.headers).get('Authorization') });
+      const body = url.pathname.startsWith('/auth/v1/token')
+        ? { ...sessionFor(3600, 'refreshed.access.token'), expires_in: 3600 }
+        : [];
+      return new Response(JSON.stringify(body), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    });
+    return { asked, fetch };
+  };
+  const readFlags = () => SupabaseService.client.from('user_flags').select('blocked,reason');
+  const later = () => undefined;
+
+  it.each([
+    { case: 'nobody signed in', stored: null, sent: 'Bearer anon-key' },
+    {
+      case: 'a token with an hour left',
+      stored: sessionFor(3600, 'stored.access.token'),
+      sent: 'Bearer stored.access.token',
+    },
+  ])('sends the token of $case without starting it', async ({ stored, sent }) => {
+    const { asked, fetch } = backend();
+    await SupabaseService.init({
+      config: configured,
+      storage: await storageWith(stored),
+      fetch,
+      startAuth: later,
+    });
+    await readFlags();
+    expect(asked).toEqual([{ path: '/rest/v1/user_flags', authorization: sent }]);
+  });
+
+  it('starts it for a token about to expire, and sends the refreshed one', async () => {
+    const { asked, fetch } = backend();
+    const storage = await storageWith(sessionFor(30, 'expiring.access.token'));
+    await SupabaseService.init({ config: configured, storage, fetch, startAuth: later });
+    await readFlags();
+    expect(asked.map((a) => a.path)).toEqual(['/auth/v1/token', '/rest/v1/user_flags']);
+    expect(asked.at(-1)?.authorization).toBe('Bearer refreshed.access.token');
+    expect(SupabaseService.session?.access_token).toBe('refreshed.access.token');
+  });
+
+  it('starts it when the launch says so, and then refreshes an expired session', async () => {
+    const { asked, fetch } = backend();
+    let start: (() => void) | null = null;
+    const storage = await storageWith(sessionFor(-3600, 'expired.access.token'));
+    await SupabaseService.init({ config: configured, storage, fetch, startAuth: (begin) => (start = begin) });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(asked).toEqual([]);
+    start!();
+    await vi.waitFor(() => expect(SupabaseService.session?.access_token).toBe('refreshed.access.token'));
+    expect(asked.map((a) => a.path)).toEqual(['/auth/v1/token']);
+  });
+});

@@ -1,10 +1,4 @@
-import {
-  AuthClient,
-  type AuthChangeEvent,
-  type GoTrueClient,
-  type Session,
-  type SupportedStorage,
-} from '@supabase/auth-js';
+import type { AuthChangeEvent, GoTrueClient, Session, SupportedStorage } from '@supabase/auth-js';
 import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { appConfig, isBackendConfigured, type AppConfig } from '@/config.ts';
@@ -23,7 +17,15 @@ export interface SupabaseInitOptions {
   /** Where the signed-in session is kept across launches; in memory when absent. */
   readonly storage?: PreferencesStore;
   readonly fetch?: typeof fetch;
+  /**
+   * When the sign-in client is loaded and started, unless something needs it sooner: at once when absent.
+   * A launch passes "once the page is idle", so that its first screen never waits on that chunk.
+   */
+  readonly startAuth?: (start: () => void) => void;
 }
+
+/** As the sign-in client does: a token this close to its expiry is refreshed before it is used. */
+const expiryMarginMillis = 90_000;
 
 type AuthListener = (event: AuthChangeEvent) => void;
 
@@ -96,8 +98,15 @@ function timedFetch(base: typeof fetch): typeof fetch {
  * rather than the all-in-one client, whose realtime, storage and functions parts the app never uses.
  */
 export interface BackendClient {
-  readonly auth: GoTrueClient;
+  /** The sign-in client, loaded and started on its first use. */
+  auth(): Promise<GoTrueClient>;
   from: PostgrestClient['from'];
+}
+
+/** The stored session's token while it has more than the refresh margin left, else none. */
+function freshToken(stored: Session | null): string | null {
+  if (!stored?.expires_at) return null;
+  return stored.expires_at * 1000 - Date.now() > expiryMarginMillis ? stored.access_token : null;
 }
 
 /** The client for `url` with the public `key`, sending each table request with the session's token. */
@@ -112,29 +121,48 @@ function createBackendClient(
     detectSessionInUrl: boolean;
   },
   fetch: typeof globalThis.fetch,
+  onAuthStarted: (client: GoTrueClient) => void,
 ): BackendClient {
   const base = new URL(url.endsWith('/') ? url : `${url}/`);
-  const authClient = new AuthClient({
-    url: new URL('auth/v1', base).href,
-    headers: { Authorization: `Bearer ${key}`, apikey: key },
-    fetch,
-    ...auth,
-  });
+  let authStarted: GoTrueClient | null = null;
+  let authLoading: Promise<GoTrueClient> | null = null;
+  const loadAuth = () =>
+    (authLoading ??= import('./authClient.ts').then(({ createAuthClient }) => {
+      const client = createAuthClient({
+        url: new URL('auth/v1', base).href,
+        headers: { Authorization: `Bearer ${key}`, apikey: key },
+        fetch,
+        ...auth,
+      });
+      authStarted = client;
+      onAuthStarted(client);
+      return client;
+    }));
+  // Until the sign-in client has started, the stored session speaks for it: a token that is still fresh
+  // is sent as it is, and only one near its expiry waits for the client (which refreshes it).
+  const token = async (): Promise<string | undefined> => {
+    if (!authStarted) {
+      if (!session) return undefined;
+      const fresh = freshToken(session);
+      if (fresh) return fresh;
+    }
+    const { data } = await (authStarted ?? (await loadAuth())).getSession();
+    return data.session?.access_token;
+  };
   // As the all-in-one client does: the signed-in user's token, else the public key, on every table request.
   const withSession: typeof globalThis.fetch = async (input, init) => {
-    const { data } = await authClient.getSession();
     const headers = new Headers(init?.headers);
     if (!headers.has('apikey')) headers.set('apikey', key);
-    if (!headers.has('Authorization'))
-      headers.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
+    if (!headers.has('Authorization')) headers.set('Authorization', `Bearer ${(await token()) ?? key}`);
     return fetch(input, { ...init, headers });
   };
   // A failed read opens the gate at once; retrying would hold the start-up page for seconds.
   const rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: withSession, retry: false });
-  return { auth: authClient, from: (relation: string) => rest.from(relation) };
+  return { auth: loadAuth, from: (relation: string) => rest.from(relation) };
 }
 
 let started: BackendClient | null = null;
+let startedAuth: GoTrueClient | null = null;
 let session: Session | null = null;
 let stopListening: (() => void) | null = null;
 const listeners = new Set<AuthListener>();
@@ -168,7 +196,24 @@ export const SupabaseService = {
     try {
       const storage = options.storage ? sessionStorage(options.storage) : undefined;
       const storageKey = sessionKeyFor(config.supabaseUrl);
-      const client = createBackendClient(
+      // A client that a reset has since replaced keeps its events to itself.
+      let client: BackendClient | null = null;
+      const listen = (auth: GoTrueClient) => {
+        if (started !== client) return;
+        startedAuth = auth;
+        const { data: subscription } = auth.onAuthStateChange((event, next) => {
+          if (started !== client) return;
+          if (event === 'INITIAL_SESSION') {
+            // Null here also means "could not refresh yet"; a session that is really gone comes as SIGNED_OUT.
+            if (next) session = next;
+            return;
+          }
+          session = next;
+          for (const listener of [...listeners]) listener(event);
+        });
+        stopListening = () => subscription.subscription.unsubscribe();
+      };
+      client = createBackendClient(
         config.supabaseUrl,
         config.supabaseAnonKey,
         {
@@ -179,22 +224,16 @@ export const SupabaseService = {
           detectSessionInUrl: false,
         },
         timedFetch(options.fetch ?? globalThis.fetch.bind(globalThis)),
+        listen,
       );
       // Start-up never waits on the network: an expired session would make the client refresh it first,
       // retrying for half a minute when offline. The stored session signs the user in at once; the client
       // refreshes it in the background, and only a refresh the backend refuses ends it (as a sign-out).
       session = storage ? await storedSession(storage, storageKey) : null;
-      const { data: subscription } = client.auth.onAuthStateChange((event, next) => {
-        if (event === 'INITIAL_SESSION') {
-          // Null here also means "could not refresh yet"; a session that is really gone comes as SIGNED_OUT.
-          if (next) session = next;
-          return;
-        }
-        session = next;
-        for (const listener of [...listeners]) listener(event);
-      });
-      stopListening = () => subscription.subscription.unsubscribe();
       started = client;
+      const begin = () => void client.auth().catch(() => undefined);
+      if (options.startAuth) options.startAuth(begin);
+      else begin();
     } catch {
       started = null;
       session = null;
@@ -222,12 +261,13 @@ export const SupabaseService = {
 
   /** Stops the client and forgets it, as at a fresh launch (tests). */
   async reset(): Promise<void> {
-    const client = started;
+    const auth = startedAuth;
     started = null;
+    startedAuth = null;
     session = null;
     stopListening?.();
     stopListening = null;
     listeners.clear();
-    if (client) await client.auth.stopAutoRefresh();
+    if (auth) await auth.stopAutoRefresh();
   },
 };
