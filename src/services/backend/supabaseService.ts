@@ -3,6 +3,7 @@ import { PostgrestClient } from '@supabase/postgrest-js';
 
 import { appConfig, isBackendConfigured, type AppConfig } from '@/config.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import { nowMillis } from '@/utils/clock.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
 /** The text of the failure when something needs the backend of a build that has none. */
@@ -106,7 +107,7 @@ export interface BackendClient {
 /** The stored session's token while it has more than the refresh margin left, else none. */
 function freshToken(stored: Session | null): string | null {
   if (!stored?.expires_at) return null;
-  return stored.expires_at * 1000 - Date.now() > expiryMarginMillis ? stored.access_token : null;
+  return stored.expires_at * 1000 - nowMillis() > expiryMarginMillis ? stored.access_token : null;
 }
 
 /** The client for `url` with the public `key`, sending each table request with the session's token. */
