@@ -104,7 +104,7 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     restoreMocks: true,
     // The app's own style sheets apply in the DOM tests, as they do in the browser.
-    css: { include: [/\/src\/.+\.css$/] },
+    css: { include: [/\/src\/.+\.css(\?raw)?$/] },
     // The backend tests start PGlite in their hooks: seconds on a busy machine.
     hookTimeout: 30_000,
     projects: [

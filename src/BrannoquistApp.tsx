@@ -1,4 +1,3 @@
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { type AppServices, AppServicesProvider } from '@/app/appServices.tsx';
@@ -6,7 +5,10 @@ import { useController } from '@/app/useController.ts';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
 import { AuthGate } from '@/screens/auth/AuthGate.tsx';
-import { AppTheme, beginThemeFade, themeFadeGlobalStyles } from '@/theme/appTheme.ts';
+import { AppearanceContext, useSystemDark } from '@/theme/appearance.tsx';
+import '@/theme/base.css';
+import { applyThemeVariables } from '@/theme/cssVariables.ts';
+import { beginThemeFade } from '@/theme/themeFade.ts';
 
 /** The application's title. */
 export const appTitle = 'Vesmora';
@@ -19,31 +21,29 @@ export const appTitle = 'Vesmora';
  */
 export function BrannoquistApp({ services }: { services: AppServices }) {
   const { themeMode } = useController(services.settings);
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
+  const systemDark = useSystemDark();
+  const brightness = themeMode === 'dark' || (themeMode === 'system' && systemDark) ? 'dark' : 'light';
   const [backStack] = useState(() => new BackStack());
   const firstPaint = useRef(true);
-  // Colours cross-fade only around a change, so components keep their own transitions otherwise.
+  // The colours change in the commit that changes the theme; they cross-fade only around a change, so
+  // components keep their own transitions otherwise.
   useLayoutEffect(() => {
-    if (firstPaint.current) {
-      firstPaint.current = false;
-      return;
-    }
-    return beginThemeFade();
-  }, [dark]);
+    const endFade = firstPaint.current ? undefined : beginThemeFade();
+    firstPaint.current = false;
+    applyThemeVariables(brightness);
+    return endFade;
+  }, [brightness]);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.lang = 'en-US';
   }, []);
   return (
     <AppServicesProvider services={services}>
-      <ThemeProvider theme={dark ? AppTheme.dark : AppTheme.light}>
-        <CssBaseline />
-        <GlobalStyles styles={themeFadeGlobalStyles} />
+      <AppearanceContext.Provider value={brightness}>
         <BackStackProvider stack={backStack}>
           <AuthGate />
         </BackStackProvider>
-      </ThemeProvider>
+      </AppearanceContext.Provider>
     </AppServicesProvider>
   );
 }

@@ -2,7 +2,8 @@ import type { Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 
 import { AppSemantics } from './appSemantics.ts';
-import { AppTheme, bottomSheetClass, themeFadeClass, themeFadeGlobalStyles } from './appTheme.ts';
+import { AppTheme, bottomSheetClass, themeFadeClass, themeFadeTransition } from './appTheme.ts';
+import baseSheet from './base.css?raw';
 import { MaterialSchemeRole } from './materialScheme.ts';
 import { textSize } from './textSize.ts';
 
@@ -238,13 +239,17 @@ describe('AppTheme', () => {
   });
 
   it('fades colours on a theme change only while the fade class is set, besides the page itself', () => {
-    expect(themeFadeGlobalStyles.body?.transition).toBe(
-      'background-color 200ms, color 200ms, border-color 200ms, fill 200ms',
-    );
-    const scoped = Object.entries(themeFadeGlobalStyles).filter(([selector]) => selector !== 'body');
-    expect(scoped.length).toBeGreaterThan(0);
-    for (const [selector] of scoped) {
-      for (const part of selector.split(',')) expect(part.trim().startsWith(`.${themeFadeClass}`)).toBe(true);
-    }
+    const sheet = baseSheet.replace(/\/\*[\s\S]*?\*\//g, '');
+    const rules = [...sheet.matchAll(/([^{}]+)\{([^}]*)\}/g)].map(([, selector, body]) => ({
+      selectors: selector!.split(',').map((part) => part.trim()),
+      transition: /transition:([^;]+);/.exec(body!)?.[1]?.replace(/\s+/g, ' ').trim(),
+    }));
+    const fading = rules.filter((rule) => rule.transition !== undefined);
+    expect(fading.map((rule) => rule.transition)).toEqual([
+      themeFadeTransition,
+      `${themeFadeTransition} !important`,
+    ]);
+    expect(fading[0]!.selectors).toEqual(['body']);
+    for (const part of fading[1]!.selectors) expect(part.startsWith(`.${themeFadeClass}`)).toBe(true);
   });
 });

@@ -1,74 +1,30 @@
 import { createTheme, darken, type CSSObject, type Theme } from '@mui/material/styles';
 
 import { AppSemantics, type Brightness } from './appSemantics.ts';
-import { themeVariables } from './cssVariables.ts';
+import { fieldFills, pageBackgrounds, primaries, toastBackgrounds, toastTexts } from './brightnessColours.ts';
+import { themeFadeTransition } from './themeFade.ts';
 import { brandSchemes, type MaterialScheme } from './materialScheme.ts';
-import { accentGreen, darkPrimary, errorRed } from './palette.ts';
+import { errorRed } from './palette.ts';
 import { textSize } from './textSize.ts';
 
 export { accentGreen, darkPrimary, errorRed } from './palette.ts';
 
-/** How long a change between light and dark takes to fade. */
-export const themeTransition = '200ms';
-export const themeTransitionMillis = 200;
-
-/** The colour properties that fade on a theme change. */
-export const themeFadeTransition = ['background-color', 'color', 'border-color', 'fill']
-  .map((property) => `${property} ${themeTransition}`)
-  .join(', ');
+export {
+  beginThemeFade,
+  themeFadeClass,
+  themeFadeTransition,
+  themeTransition,
+  themeTransitionMillis,
+} from './themeFade.ts';
 
 /** Style that makes an element fade its colours when the theme changes. */
 export const themeFadeCss: CSSObject = { transition: themeFadeTransition };
-
-/**
- * Class that, while set on the document element, makes every element fade its colours. It is set only for the
- * duration of a theme change: permanently it would override the components' own animations and slow hover states.
- */
-export const themeFadeClass = 'vesmora-theme-fade';
-
-/** Global styles for MUI's `GlobalStyles`: the page always fades, everything else while `themeFadeClass` is set. */
-export const themeFadeGlobalStyles: Record<string, CSSObject> = {
-  body: themeFadeCss,
-  [`.${themeFadeClass}, .${themeFadeClass} *, .${themeFadeClass} *::before, .${themeFadeClass} *::after`]: {
-    transition: `${themeFadeTransition} !important`,
-  },
-};
-
-const fadeTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
-
-/**
- * Sets `themeFadeClass` on `root` for one theme transition; call it in the same commit as the theme change
- * (a layout effect), before the browser recomputes styles. A second change during a fade extends it.
- * Returns a function that ends the fade early.
- */
-export function beginThemeFade(root: HTMLElement = document.documentElement): () => void {
-  clearTimeout(fadeTimers.get(root));
-  root.classList.add(themeFadeClass);
-  const end = () => {
-    clearTimeout(timer);
-    if (fadeTimers.get(root) !== timer) return;
-    fadeTimers.delete(root);
-    root.classList.remove(themeFadeClass);
-  };
-  // A frame's grace so the last step of the transition is not cut off.
-  const timer = setTimeout(end, themeTransitionMillis + 50);
-  fadeTimers.set(root, timer);
-  return end;
-}
 
 /** Class for a sheet drawn without MUI's Drawer that should still look like the bottom sheets. */
 export const bottomSheetClass = 'vesmora-bottom-sheet';
 
 /** Class for a top bar with content scrolled under it. */
 export const appBarScrolledClass = 'vesmora-scrolled';
-
-const pageBackgrounds: Record<Brightness, string> = { light: '#FDFBF7', dark: '#0E1014' };
-const primaries: Record<Brightness, string> = { light: accentGreen, dark: darkPrimary };
-/** Fill of chips and text inputs. */
-const fieldFills: Record<Brightness, string> = { light: '#FDFBF7', dark: '#232830' };
-/** Background of transient messages and tooltips. */
-const toastBackgrounds: Record<Brightness, string> = { light: '#2D3748', dark: '#232830' };
-const toastTexts: Record<Brightness, string> = { light: '#FFFFFF', dark: '#ECEEF3' };
 
 function buildTheme(brightness: Brightness): Theme {
   const semantics = brightness === 'light' ? AppSemantics.light : AppSemantics.dark;
@@ -143,12 +99,6 @@ function buildTheme(brightness: Brightness): Theme {
     },
     vesmora: { semantics, pageBackground, brightness, scheme },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: (theme: Theme) => ({
-          ...themeFadeGlobalStyles,
-          ':root': themeVariables(theme, { background: toastBackground, text: toastTexts[brightness] }),
-        }),
-      },
       // Icons keep their size when the text grows, as on the phone.
       MuiSvgIcon: {
         styleOverrides: {

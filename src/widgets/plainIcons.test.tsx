@@ -1,3 +1,4 @@
+import MailOutlined from '@mui/icons-material/MailOutlined';
 import Phone from '@mui/icons-material/Phone';
 import Star from '@mui/icons-material/Star';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -10,7 +11,11 @@ import { PlainIcon, plainIconNames } from './plainIcons.tsx';
 const paths = (markup: string) => [...markup.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]);
 
 describe('PlainIcon', () => {
-  const components: Record<string, SvgIconComponent> = { phone: Phone, star: Star };
+  const components: Record<string, SvgIconComponent> = {
+    mail_outlined: MailOutlined,
+    phone: Phone,
+    star: Star,
+  };
 
   it.each(plainIconNames)('draws %s as the icon component does', (name) => {
     const Component = components[name] ?? materialIcon(name);

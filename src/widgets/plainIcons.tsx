@@ -1,11 +1,15 @@
 import type { CSSProperties, JSX } from 'react';
 
 /**
- * The path data of the Material icons the queue rows draw, by their Material names (the same shapes the
- * icon components draw; a test holds them to it). A row draws them as plain SVG: the icon components are
- * styled at run time, which a long list pays for on every row it shows.
+ * The path data of the Material icons that the queue rows and the sign-in screen draw, by their Material names (the same shapes the
+ * icon components draw; a test holds them to it). They are drawn as plain SVG: the icon components are styled
+ * at run time, which a long list pays for on every row, and they bring the component library to the sign-in
+ * screen, which a launch draws before it loads.
  */
 const iconPaths: Readonly<Record<string, readonly string[]>> = {
+  mail_outlined: [
+    'M22 6c0-1.1-.9-2-2-2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2zm-2 0-8 4.99L4 6zm0 12H4V8l8 5 8-5z',
+  ],
   phone: [
     'M6.62 10.79c1.44 2.83 3.76 5.14 6.59 6.59l2.2-2.2c.27-.27.67-.36 1.02-.24 1.12.37 2.33.57 3.57.57.55 0 1 .45 1 1V20c0 .55-.45 1-1 1-9.39 0-17-7.61-17-17 0-.55.45-1 1-1h3.5c.55 0 1 .45 1 1 0 1.25.2 2.45.57 3.57.11.35.03.74-.25 1.02z',
   ],

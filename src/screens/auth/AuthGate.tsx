@@ -1,4 +1,3 @@
-import { Box, CircularProgress } from '@mui/material';
 import { Suspense } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
@@ -6,19 +5,18 @@ import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 
 import { AuthGateController } from './authGateController.ts';
+import { StartupPage } from '@/widgets/StartupPage.tsx';
+
 import { AuthScreen } from './AuthScreen.tsx';
-import { GateScreen } from '../gate/GateScreen.tsx';
 
 /** The shell's chunk: not needed for the sign-in screen, so a launch with a stored session fetches it at once. */
 export const loadMainShell = () => import('../shell/MainShell.tsx');
 const MainShell = lazyNamed(() => import('../shell/MainShell.tsx'), 'MainShell');
+// Rare, and drawn with the component library: in a chunk of its own.
+const GatePage = lazyNamed(() => import('../gate/GateScreen.tsx'), 'GatePage');
 
-// Where the shell's chunk is still on its way: the start-up page, as it was a moment before.
-const shellLoading = (
-  <Box component="main" sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-    <CircularProgress aria-label="Starting" />
-  </Box>
-);
+// Where a chunk is still on its way: the start-up page, as it was a moment before.
+const loading = <StartupPage />;
 
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
 export function AuthGate() {
@@ -37,22 +35,18 @@ export function AuthGate() {
 
   switch (state.view) {
     case 'progress':
-      return (
-        <Box
-          component="main"
-          sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}
-          data-testid="gate-progress"
-        >
-          <CircularProgress aria-label="Starting" />
-        </Box>
-      );
+      return <StartupPage testId="gate-progress" />;
     case 'gate':
-      return <GateScreen gate={state.gate} onRetry={() => void controller.checkGate()} />;
+      return (
+        <Suspense fallback={loading}>
+          <GatePage gate={state.gate} onRetry={() => void controller.checkGate()} />
+        </Suspense>
+      );
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
       return (
-        <Suspense fallback={shellLoading}>
+        <Suspense fallback={loading}>
           <MainShell />
         </Suspense>
       );

@@ -3,6 +3,7 @@ import { Box, Button, Stack, Typography } from '@mui/material';
 import { useAppServices } from '@/app/appServices.tsx';
 import { appConfig } from '@/config.ts';
 import type { RemoteGate } from '@/models/remoteGate.ts';
+import { MuiTheme } from '@/theme/MuiTheme.tsx';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 
@@ -64,5 +65,14 @@ export function GateScreen({
         )}
       </Stack>
     </Box>
+  );
+}
+
+/** The gate's page as the app shows it: in the component library's theme, which its chunk brings along. */
+export function GatePage(props: Parameters<typeof GateScreen>[0]) {
+  return (
+    <MuiTheme>
+      <GateScreen {...props} />
+    </MuiTheme>
   );
 }

@@ -8,6 +8,7 @@ import { startTransition, Suspense, useCallback, useEffect, useState, type React
 import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
+import { MuiTheme } from '@/theme/MuiTheme.tsx';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
 
@@ -67,8 +68,19 @@ function TabPane({
   );
 }
 
-/** The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. */
+/**
+ * The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar, in the component
+ * library's theme, which the shell's chunk brings along.
+ */
 export function MainShell() {
+  return (
+    <MuiTheme>
+      <ShellFrame />
+    </MuiTheme>
+  );
+}
+
+function ShellFrame() {
   const { settings, lifecycle, updates, openUrl, createCallLog, reminderTaps } = useAppServices();
   // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
   const [callLog] = useState(() => createCallLog());
