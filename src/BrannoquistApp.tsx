@@ -5,7 +5,7 @@ import { useController } from '@/app/useController.ts';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
 import { BackStack } from '@/platform/back/backStack.ts';
 import { AuthGate } from '@/screens/auth/AuthGate.tsx';
-import { AppearanceContext, useSystemDark } from '@/theme/appearance.tsx';
+import { AppearanceContext, brightnessFor, useSystemDark } from '@/theme/appearance.tsx';
 import '@/theme/base.css';
 import { applyThemeVariables } from '@/theme/cssVariables.ts';
 import { beginThemeFade } from '@/theme/themeFade.ts';
@@ -22,7 +22,7 @@ export const appTitle = 'Vesmora';
 export function BrannoquistApp({ services }: { services: AppServices }) {
   const { themeMode } = useController(services.settings);
   const systemDark = useSystemDark();
-  const brightness = themeMode === 'dark' || (themeMode === 'system' && systemDark) ? 'dark' : 'light';
+  const brightness = brightnessFor(themeMode, systemDark);
   const [backStack] = useState(() => new BackStack());
   const firstPaint = useRef(true);
   // The colours change in the commit that changes the theme; they cross-fade only around a change, so

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 
 import type { AppServices } from '@/app/appServices.tsx';
+import { afterFirstScreen } from '@/app/firstScreen.ts';
 import { BrannoquistApp } from '@/BrannoquistApp.tsx';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
@@ -27,6 +28,8 @@ import { ReminderTapInbox } from '@/services/reminderTaps.ts';
 import { RunGuard } from '@/services/runGuard.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 import { SettingsController } from '@/services/settingsController.ts';
+import { brightnessFor, systemPrefersDark } from '@/theme/appearance.tsx';
+import { applyThemeVariables } from '@/theme/cssVariables.ts';
 
 /**
  * Starts the reminder notifications' initialisation without waiting for it: a failure neither stops nor
@@ -81,6 +84,9 @@ function buildAppServices(
   };
 }
 
+/** How long the first screen waits for the gate's answer before the start-up page stands in for it. */
+const gateGraceMillis = 150;
+
 /** Start-up, in order: the UI binding, notifications, the backend, the settings, then the root. */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -94,7 +100,10 @@ export async function main(): Promise<void> {
 
   const preferences = createAppPreferences();
   // Never rejects: without a backend every backend operation takes its not-ready path.
-  await SupabaseService.init({ storage: preferences, startAuth: whenIdle });
+  await SupabaseService.init({
+    storage: preferences,
+    startAuth: (start) => afterFirstScreen(() => whenIdle(start)),
+  });
   RemoteGateService.startFirstCheck();
   const sessionStore = new SessionStore(preferences);
   // A returning user's first screen is the shell: its chunk and the stored queue come while the gate is
@@ -107,6 +116,14 @@ export async function main(): Promise<void> {
 
   const settings = new SettingsController(preferences);
   await settings.load();
+  // The page takes its colours now: the first screen may wait a moment for the gate below.
+  applyThemeVariables(brightnessFor(settings.getSnapshot().themeMode, systemPrefersDark()));
+  // An answer that comes within a moment decides the first screen, which is then drawn once, without the
+  // start-up page before it.
+  await Promise.race([
+    RemoteGateService.firstAnswered(),
+    new Promise((resolve) => setTimeout(resolve, gateGraceMillis)),
+  ]);
 
   root.render(
     <BrannoquistApp services={buildAppServices(preferences, settings, sessionStore, reminderTaps)} />,
@@ -116,7 +133,7 @@ export async function main(): Promise<void> {
   // comes when the page is idle, so that a launch never waits on it.
   if (Capacitor.getPlatform() === 'web') {
     installPhoneColumn();
-    whenIdle(() => void mountPanel());
+    afterFirstScreen(() => whenIdle(() => void mountPanel()));
   }
 }
 

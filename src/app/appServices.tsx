@@ -40,7 +40,8 @@ export interface AppServices {
   /** Taps on the reminders, held until the Calls tab can answer them. */
   readonly reminderTaps?: ReminderTapSource;
   readonly auth: AuthPort;
-  readonly remoteGate: Pick<typeof RemoteGateService, 'check'>;
+  readonly remoteGate: Pick<typeof RemoteGateService, 'check'> &
+    Partial<Pick<typeof RemoteGateService, 'firstAnswer'>>;
   readonly updates: Pick<typeof UpdateService, 'check' | 'isDismissed' | 'dismiss'>;
   readonly bugReports: Pick<typeof BugReportService, 'submit'>;
   /** Hands a web or e-mail link to the phone; resolves to whether it was handed over, never rejects. */

@@ -1,6 +1,7 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { firstScreenShown } from '@/app/firstScreen.ts';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 
@@ -32,6 +33,9 @@ export function AuthGate() {
       }),
   );
   const state = useController(controller);
+  useEffect(() => {
+    if (state.view !== 'progress') firstScreenShown();
+  }, [state.view]);
 
   switch (state.view) {
     case 'progress':

@@ -9,7 +9,7 @@ const maintenance = new RemoteGate({ status: 'maintenance' });
 const blocked = new RemoteGate({ status: 'blocked', message: 'Spam' });
 
 /** A gate whose checks the test answers one by one, and an auth stream it drives. */
-function harness({ signedIn = false } = {}) {
+function harness({ signedIn = false, answered = null as RemoteGate | null } = {}) {
   // Whether the shell has a run going; its stop then waits for the test.
   const running = { value: false };
   const lifecycle = new MemoryLifecycle();
@@ -19,6 +19,7 @@ function harness({ signedIn = false } = {}) {
   const order: string[] = [];
   const stops: (() => void)[] = [];
   const controller = new AuthGateController({
+    answeredGate: () => answered,
     stopRuns: () => {
       order.push('stop');
       return running.value ? new Promise<void>((resolve) => stops.push(resolve)) : null;
@@ -82,6 +83,24 @@ describe('AuthGateController', () => {
     await h.answer(RemoteGate.open);
     expect(h.controller.getSnapshot()).toMatchObject({ view: 'shell', gateChecked: true });
   });
+
+  it.each([
+    { case: 'an open gate, signed out', answered: RemoteGate.open, signedIn: false, view: 'signIn' },
+    { case: 'an open gate, signed in', answered: RemoteGate.open, signedIn: true, view: 'shell' },
+    { case: 'maintenance', answered: maintenance, signedIn: true, view: 'gate' },
+  ] as const)(
+    'starts on what a first check answered before it was built decides ($case), and is not redrawn when its own check brings the same answer',
+    async ({ answered, signedIn, view }) => {
+      const h = harness({ signedIn, answered });
+      expect(h.controller.getSnapshot()).toMatchObject({ view, gateChecked: true, gate: answered });
+      const redraws = vi.fn();
+      h.controller.subscribe(redraws);
+      h.controller.start();
+      await h.answer(answered);
+      expect(redraws).not.toHaveBeenCalled();
+      expect(h.controller.getSnapshot().view).toBe(view);
+    },
+  );
 
   it('shows the shell at once on sign-in, then the gate page when the check it started finds a suspension', async () => {
     const h = harness();

@@ -9,6 +9,8 @@ export type AuthGateView = (typeof AuthGateView)[number];
 /** The gate's view of the world: the remote gate, authentication and the app lifecycle. */
 export interface AuthGatePorts {
   checkGate(): Promise<RemoteGate>;
+  /** The answer of a check that completed before the gate was built (the launch's first), if any. */
+  answeredGate?(): RemoteGate | null;
   signedIn(): boolean;
   authChanges(listener: () => void): () => void;
   /**
@@ -36,6 +38,19 @@ export function decideView(gateChecked: boolean, gate: RemoteGate, signedIn: boo
   return 'shell';
 }
 
+/** Before any check of its own: a launch whose first check answered before the first screen goes straight to what it decides. */
+function initialState(ports: AuthGatePorts): AuthGateState {
+  const answered = ports.answeredGate?.() ?? null;
+  const gate = answered ?? RemoteGate.open;
+  const signedIn = ports.signedIn();
+  return {
+    gate,
+    gateChecked: answered !== null,
+    signedIn,
+    view: decideView(answered !== null, gate, signedIn),
+  };
+}
+
 /** Decides between the progress page, the blocking gate page, sign-in and the shell, and keeps it current. */
 export class AuthGateController extends Store<AuthGateState> {
   private readonly ports: AuthGatePorts;
@@ -44,7 +59,7 @@ export class AuthGateController extends Store<AuthGateState> {
   private leaving: Promise<void> | null = null;
 
   constructor(ports: AuthGatePorts) {
-    super({ gate: RemoteGate.open, gateChecked: false, signedIn: false, view: 'progress' });
+    super(initialState(ports));
     this.ports = ports;
   }
 
@@ -99,6 +114,14 @@ export class AuthGateController extends Store<AuthGateState> {
         return;
       }
     }
+    // Nothing to draw again: the start-up page is not redrawn for a sign-in state it does not show.
+    if (
+      gate === current.gate &&
+      gateChecked === current.gateChecked &&
+      signedIn === current.signedIn &&
+      view === current.view
+    )
+      return;
     this.set({ gate, gateChecked, signedIn, view });
   }
 

@@ -161,3 +161,21 @@ describe('RemoteGateService.check against the backend', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 });
+
+describe('the launch’s first check', () => {
+  it('is taken by the next check, and until then its answer can be read once it has come', async () => {
+    await local.operator.setMaintenance(true, 'Back at noon.');
+    await local.startClient();
+    RemoteGateService.startFirstCheck();
+    expect(RemoteGateService.firstAnswer()).toBeNull();
+    await RemoteGateService.firstAnswered();
+    expect(RemoteGateService.firstAnswer()?.status).toBe('maintenance');
+
+    const taken = await RemoteGateService.check();
+    expect(taken.status).toBe('maintenance');
+    // Taken: later checks read the backend afresh.
+    expect(RemoteGateService.firstAnswer()).toBeNull();
+    await local.operator.setMaintenance(false);
+    expect((await RemoteGateService.check()).isOpen).toBe(true);
+  });
+});

@@ -56,6 +56,7 @@ async function failFast<T>(read: () => Promise<T>, limit: AbortSignal): Promise<
 }
 
 let early: Promise<RemoteGate> | null = null;
+let earlyAnswer: RemoteGate | null = null;
 
 /** Reads the operator's maintenance switch, minimum build and the account's suspension into a `RemoteGate`. */
 export const RemoteGateService = {
@@ -64,7 +65,21 @@ export const RemoteGateService = {
    * answers with that check, so start-up does not wait for the screens before it asks the backend.
    */
   startFirstCheck(): void {
-    early = RemoteGateService.check();
+    const started = RemoteGateService.check();
+    early = started;
+    void started.then((gate) => {
+      if (early === started) earlyAnswer = gate;
+    });
+  },
+
+  /** The answer of the launch's first check once it has come, until a `check` takes it; else none. */
+  firstAnswer(): RemoteGate | null {
+    return early ? earlyAnswer : null;
+  },
+
+  /** Resolves once the launch's first check has answered; at once when none is waiting. */
+  async firstAnswered(): Promise<void> {
+    if (early) await early;
   },
 
   /**
@@ -74,6 +89,7 @@ export const RemoteGateService = {
   async check(limit: AbortSignal = AbortSignal.timeout(gateCheckLimitMillis)): Promise<RemoteGate> {
     const started = early;
     early = null;
+    earlyAnswer = null;
     if (started) return started;
     if (!SupabaseService.isReady) return RemoteGate.open;
     try {
