@@ -36,15 +36,13 @@ try {
   const start = signIn
     ? { url: app.url, selector: 'button', text: 'Send code' }
     : { url: app.url, selector: '[data-testid="queue-row"]', storageState };
-  const { page, close } = await coldPage(browser, start);
+  const { page, shown: reported, close } = await coldPage(browser, start);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await page.goto(start.url);
-  const shown = await (
-    await page.waitForFunction(() => (window as unknown as { coldStartShown?: number }).coldStartShown)
-  ).jsonValue();
+  await page.goto(start.url, { waitUntil: 'commit' });
+  const shown = await reported;
   const { profile } = await cdp.send('Profiler.stop');
   await close();
   const maps = new Map<string, TraceMap | null>();
@@ -111,7 +109,7 @@ try {
       .slice(0, n)
       .map(([k, v]) => `  ${Math.round(v)} ms  ${k}`);
 
-  console.log(`awaited element at ${Math.round(shown as number)} ms; self time by package or source file:`);
+  console.log(`awaited element at ${Math.round(shown)} ms; self time by package or source file:`);
   console.log(
     top(
       sum(samples, (id) => [nodes.get(id)!.owner]),

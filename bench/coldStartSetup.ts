@@ -17,7 +17,9 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const repo = here('..');
 
 /** A mid-range phone: the CPU slowed four times. */
-export const cpuSlowdown = 4;
+const cpuSlowdown = 4;
+/** The protocol binding through which a page reports when the awaited element came. */
+const shownBinding = 'vesmoraColdStartShown';
 
 /** A port nobody listens on now. */
 export async function freePort(): Promise<number> {
@@ -263,11 +265,14 @@ export interface ColdStart {
   readonly storageState?: Awaited<ReturnType<BrowserContext['storageState']>>;
 }
 
-/** A fresh browser context with the cache off and the CPU slowed, as a phone's first launch of the day. */
+/**
+ * A fresh browser context with the cache off and the CPU slowed, as a phone's first launch of the day. `shown`
+ * resolves with the moment the awaited element entered the document, measured from the navigation's start.
+ */
 export async function coldPage(
   browser: Browser,
   start: ColdStart,
-): Promise<{ page: Page; close(): Promise<void> }> {
+): Promise<{ page: Page; shown: Promise<number>; close(): Promise<void> }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     storageState: start.storageState,
@@ -277,38 +282,49 @@ export async function coldPage(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  // The page reports the moment through a binding of the protocol: asking it from here (polling a function
+  // in the page) would run the automation's own script in the page, tens of milliseconds of the slowed main
+  // thread that fell inside a slower launch's measurement and outside a faster one's.
+  const shown = new Promise<number>((resolve) => {
+    cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+      if (name === shownBinding) resolve(Number(payload));
+    });
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: shownBinding });
   // Notes the moment the awaited element enters the document, measured from the navigation's start.
   await page.addInitScript(
-    ([selector, text]) => {
-      const w = window as unknown as { coldStartShown?: number };
+    ([selector, text, binding]) => {
+      const w = window as unknown as { coldStartShown?: number } & Record<string, (payload: string) => void>;
       const found = () =>
         [...document.querySelectorAll(selector!)].some((e) => text === '' || e.textContent?.includes(text!));
       const seen = () => {
         if (w.coldStartShown === undefined && found()) {
           w.coldStartShown = performance.now();
           observer.disconnect();
+          w[binding!]?.(String(w.coldStartShown));
         }
       };
       const observer = new MutationObserver(seen);
       observer.observe(document, { childList: true, subtree: true });
     },
-    [start.selector, start.text ?? ''],
+    [start.selector, start.text ?? '', shownBinding],
   );
-  return { page, close: () => context.close() };
+  return { page, shown, close: () => context.close() };
 }
 
-/** Milliseconds from navigation to the awaited element, in a fresh context. */
+/** Milliseconds from navigation to the awaited element, in a fresh context, without touching the page meanwhile. */
 export async function coldStartMs(browser: Browser, start: ColdStart): Promise<number> {
-  const { page, close } = await coldPage(browser, start);
+  const { page, shown, close } = await coldPage(browser, start);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await page.goto(start.url);
-    const shown = await page.waitForFunction(
-      () => (window as unknown as { coldStartShown?: number }).coldStartShown,
-      undefined,
-      { timeout: 60_000, polling: 50 },
-    );
-    return (await shown.jsonValue()) as number;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${start.url}: ${start.selector} never appeared`)), 60_000);
+    });
+    await page.goto(start.url, { waitUntil: 'commit' });
+    return await Promise.race([shown, timeout]);
   } finally {
+    clearTimeout(timer);
     await close();
   }
 }

@@ -123,14 +123,11 @@ try {
     ],
   ];
   for (const [label, start] of starts) {
-    const { page, close } = await coldPage(browser, start);
+    const { page, shown: reported, close } = await coldPage(browser, start);
     let shown = 0;
     const events = await traced(page, async () => {
-      await page.goto(start.url);
-      const handle = await page.waitForFunction(
-        () => (window as unknown as { coldStartShown?: number }).coldStartShown,
-      );
-      shown = (await handle.jsonValue()) as number;
+      await page.goto(start.url, { waitUntil: 'commit' });
+      shown = await reported;
       await page.waitForTimeout(500);
     });
     summarise(label, events, shown, new URL(start.url).origin);
