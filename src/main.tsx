@@ -87,7 +87,10 @@ function buildAppServices(
 /** How long the first screen waits for the gate's answer before the start-up page stands in for it. */
 const gateGraceMillis = 150;
 
-/** Start-up, in order: the UI binding, notifications, the backend, the settings, then the root. */
+/**
+ * Start-up, in order: the UI binding, notifications, the backend, the settings, a moment for the gate's answer,
+ * then the root; what can wait, once the first screen is up.
+ */
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element.');

@@ -4,10 +4,9 @@ import { useAppServices } from '@/app/appServices.tsx';
 import { firstScreenShown } from '@/app/firstScreen.ts';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
-
-import { AuthGateController } from './authGateController.ts';
 import { StartupPage } from '@/widgets/StartupPage.tsx';
 
+import { AuthGateController } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
 
 /** The shell's chunk: not needed for the sign-in screen, so a launch with a stored session fetches it at once. */
