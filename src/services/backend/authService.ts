@@ -78,9 +78,8 @@ export const AuthService: AuthPort = {
 
   /** E-mails a one-time code to the trimmed address, making the account if it is new; rejects on any failure. */
   async sendOtp(email: string): Promise<void> {
-    const { error } = await (
-      await SupabaseService.client.auth()
-    ).signInWithOtp({
+    const auth = await SupabaseService.client.auth();
+    const { error } = await auth.signInWithOtp({
       email: email.trim(),
       options: { shouldCreateUser: true },
     });
@@ -89,9 +88,8 @@ export const AuthService: AuthPort = {
 
   /** Verifies a code for the address (both trimmed); on success the backend signs in and emits an event. */
   async verifyOtp(email: string, code: string): Promise<void> {
-    const { error } = await (
-      await SupabaseService.client.auth()
-    ).verifyOtp({
+    const auth = await SupabaseService.client.auth();
+    const { error } = await auth.verifyOtp({
       email: email.trim(),
       token: code.trim(),
       type: 'email',

@@ -20,7 +20,8 @@ export interface SupabaseInitOptions {
   readonly fetch?: typeof fetch;
   /**
    * When the sign-in client is loaded and started, unless something needs it sooner: at once when absent.
-   * A launch passes "once the page is idle", so that its first screen never waits on that chunk.
+   * A launch passes "once the first screen is up and the page is idle", so that its first screen never waits
+   * on that chunk.
    */
   readonly startAuth?: (start: () => void) => void;
 }
@@ -163,9 +164,9 @@ function createBackendClient(
 }
 
 let started: BackendClient | null = null;
-let startedAuth: GoTrueClient | null = null;
 let session: Session | null = null;
-let stopListening: (() => void) | null = null;
+/** Ends the started sign-in client's listening, then its refreshing; none until it has started. */
+let stopAuth: (() => Promise<void>) | null = null;
 const listeners = new Set<AuthListener>();
 
 /** Starts the backend client once; when it cannot, every backend operation takes its not-ready path. */
@@ -201,7 +202,6 @@ export const SupabaseService = {
       let client: BackendClient | null = null;
       const listen = (auth: GoTrueClient) => {
         if (started !== client) return;
-        startedAuth = auth;
         const { data: subscription } = auth.onAuthStateChange((event, next) => {
           if (started !== client) return;
           if (event === 'INITIAL_SESSION') {
@@ -212,7 +212,10 @@ export const SupabaseService = {
           session = next;
           for (const listener of [...listeners]) listener(event);
         });
-        stopListening = () => subscription.subscription.unsubscribe();
+        stopAuth = () => {
+          subscription.subscription.unsubscribe();
+          return auth.stopAutoRefresh();
+        };
       };
       client = createBackendClient(
         config.supabaseUrl,
@@ -262,13 +265,12 @@ export const SupabaseService = {
 
   /** Stops the client and forgets it, as at a fresh launch (tests). */
   async reset(): Promise<void> {
-    const auth = startedAuth;
+    const stop = stopAuth;
     started = null;
-    startedAuth = null;
+    stopAuth = null;
     session = null;
-    stopListening?.();
-    stopListening = null;
+    const stopped = stop?.();
     listeners.clear();
-    if (auth) await auth.stopAutoRefresh();
+    await stopped;
   },
 };
