@@ -1,8 +1,14 @@
-import { createTheme, darken, type CSSObject, type Theme } from '@mui/material/styles';
+import { createTheme, type CSSObject, type Theme } from '@mui/material/styles';
 
 import { AppSemantics, type Brightness } from './appSemantics.ts';
-import { fieldFills, pageBackgrounds, primaries, toastBackgrounds, toastTexts } from './brightnessColours.ts';
-import { themeFadeTransition } from './themeFade.ts';
+import {
+  fieldFills,
+  pageBackgrounds,
+  primaries,
+  primaryPressed,
+  toastBackgrounds,
+  toastTexts,
+} from './brightnessColours.ts';
 import { brandSchemes, type MaterialScheme } from './materialScheme.ts';
 import { errorRed } from './palette.ts';
 import { textSize } from './textSize.ts';
@@ -16,9 +22,6 @@ export {
   themeTransition,
   themeTransitionMillis,
 } from './themeFade.ts';
-
-/** Style that makes an element fade its colours when the theme changes. */
-export const themeFadeCss: CSSObject = { transition: themeFadeTransition };
 
 /** Class for a sheet drawn without MUI's Drawer that should still look like the bottom sheets. */
 export const bottomSheetClass = 'vesmora-bottom-sheet';
@@ -78,9 +81,7 @@ function buildTheme(brightness: Brightness): Theme {
       mode: brightness,
       primary: {
         main: primary,
-        // A pressed or hovered filled button keeps its dark label readable: the dark theme's label is near
-        // black, and MUI's default shade (30 % darker) takes the fill down to a 2.8 contrast with it.
-        ...(brightness === 'dark' ? { dark: darken(primary, 0.08) } : {}),
+        dark: primaryPressed[brightness],
         contrastText: scheme.onPrimary,
       },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },

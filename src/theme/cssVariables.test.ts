@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 
 import { AppSemantics, Brightness } from './appSemantics.ts';
 import { AppTheme } from './appTheme.ts';
-import { applyThemeVariables, themeVar, themeVariables } from './cssVariables.ts';
+import { applyThemeVariables, themeVariables } from './cssVariables.ts';
+
+// Every style sheet of the app, as text.
+const sheets = import.meta.glob<string>('/src/**/*.css', { query: '?raw', import: 'default', eager: true });
 
 describe('themeVariables', () => {
   // The screens drawn from static sheets must look like the ones the component library draws.
@@ -31,9 +34,16 @@ describe('themeVariables', () => {
     expect(vesmora.semantics).toBe(brightness === 'light' ? AppSemantics.light : AppSemantics.dark);
   });
 
-  it('names every property that themeVar reads', () => {
-    const names = Object.values(themeVar).map((v) => /^var\((--vm-[a-z-]+)\)$/.exec(v)?.[1]);
-    expect(names.sort()).toEqual(Object.keys(themeVariables('light')).sort());
+  it('defines every property that the app’s style sheets read', () => {
+    expect(Object.keys(sheets).length).toBeGreaterThan(0);
+    const read = new Set(
+      Object.values(sheets).flatMap((sheet) =>
+        [...sheet.matchAll(/var\((--vm-[a-z-]+)\)/g)].map((m) => m[1]),
+      ),
+    );
+    expect(read.size).toBeGreaterThan(0);
+    const defined = Object.keys(themeVariables('light'));
+    expect([...read].filter((name) => !defined.includes(name!))).toEqual([]);
   });
 
   it('puts them on the root and switches the browser’s own parts with them', () => {
