@@ -1,48 +1,15 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import type { LocalNotificationSchema } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import {
-  createCapacitorNotifications,
-  type LocalNotificationsApi,
-  reminderFromPending,
-} from './capacitorNotifications.ts';
+import { createCapacitorNotifications, reminderFromPending } from './capacitorNotifications.ts';
+import { fakeNotificationsPlugin, sampleReminder } from './testing/fakeNotificationsPlugin.ts';
 import type { ScheduledReminder } from './types.ts';
 
 const NOW = Date.UTC(2025, 5, 2, 10);
 const DAY = 86_400_000;
 
-function fakePlugin() {
-  return {
-    schedule: vi.fn(async ({ notifications }: { notifications: LocalNotificationSchema[] }) => ({
-      notifications: notifications.map(({ id }) => ({ id })),
-    })),
-    update: vi.fn(async () => ({ notifications: [] })),
-    cancel: vi.fn(async () => {}),
-    cancelAll: vi.fn(async () => {}),
-    removeDeliveredNotificationsById: vi.fn(async () => {}),
-    removeAllDeliveredNotifications: vi.fn(async () => {}),
-    createChannel: vi.fn(async () => {}),
-    checkPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    getPending: vi.fn(async () => ({ notifications: [] })),
-  } satisfies LocalNotificationsApi;
-}
-
-const reminder = (fields: Partial<ScheduledReminder> = {}): ScheduledReminder => ({
-  id: 3,
-  title: 'Callback due: Ravi',
-  body: 'Ask about pricing',
-  at: NOW + 2 * 3_600_000,
-  payload: '3',
-  channelId: 'brannoquist_callbacks',
-  smallIcon: '@mipmap/ic_launcher',
-  autoCancel: true,
-  highPriority: true,
-  allowWhileIdle: true,
-  exact: false,
-  ...fields,
-});
+const fakePlugin = fakeNotificationsPlugin;
+const reminder = (fields: Partial<ScheduledReminder> = {}) => sampleReminder(NOW, fields);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });

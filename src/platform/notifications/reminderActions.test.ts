@@ -1,4 +1,3 @@
-import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -8,52 +7,20 @@ import {
 } from './capacitorNotifications.ts';
 import { carriedBy } from './reminderExtra.ts';
 import { SimulatedShade } from './simulatedShade.ts';
+import { fakeActionsPlugin, sampleReminder } from './testing/fakeNotificationsPlugin.ts';
 import type { ReminderAction, ScheduledReminder } from './types.ts';
 
 const NOW = Date.UTC(2025, 5, 2, 10);
 const callNow = [{ id: 'callback_reminder', actions: [{ id: 'call_now', title: 'Call now' }] }];
 
-function fakePlugin() {
-  let listener: ((event: ActionPerformed) => void) | null = null;
-  const removed = vi.fn(async () => {});
-  return {
-    schedule: vi.fn(async (_: { notifications: LocalNotificationSchema[] }) => ({ notifications: [] })),
-    update: vi.fn(async () => ({ notifications: [] })),
-    cancel: vi.fn(async () => {}),
-    cancelAll: vi.fn(async () => {}),
-    removeDeliveredNotificationsById: vi.fn(async () => {}),
-    removeAllDeliveredNotifications: vi.fn(async () => {}),
-    createChannel: vi.fn(async () => {}),
-    checkPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
-    getPending: vi.fn(async () => ({ notifications: [] })),
-    registerActionTypes: vi.fn(async () => {}),
-    addListener: vi.fn(async (_: string, fn: (event: ActionPerformed) => void) => {
-      listener = fn;
-      return { remove: removed };
-    }),
-    /** The plugin reports an action, as it does for a tap on the notification or one of its buttons. */
-    perform: (event: unknown) => listener?.(event as ActionPerformed),
-    removed,
-  };
-}
-
-const reminder = (fields: Partial<ScheduledReminder> = {}): ScheduledReminder => ({
-  id: 3,
-  title: 'Callback due: Ravi',
-  body: 'Ask about pricing',
-  at: NOW + 3_600_000,
-  payload: '3',
-  number: '+1 555 0100',
-  actionTypeId: 'callback_reminder',
-  channelId: 'brannoquist_callbacks',
-  smallIcon: '@mipmap/ic_launcher',
-  autoCancel: true,
-  highPriority: true,
-  allowWhileIdle: true,
-  exact: false,
-  ...fields,
-});
+const fakePlugin = fakeActionsPlugin;
+const reminder = (fields: Partial<ScheduledReminder> = {}) =>
+  sampleReminder(NOW, {
+    at: NOW + 3_600_000,
+    number: '+1 555 0100',
+    actionTypeId: 'callback_reminder',
+    ...fields,
+  });
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
