@@ -111,20 +111,19 @@ export async function main(): Promise<void> {
   const sessionStore = new SessionStore(preferences);
   // A returning user's first screen is the shell: its chunk and the stored queue come while the gate is
   // being read.
-  if (SupabaseService.session) {
-    void loadMainShell().catch(() => undefined);
-    sessionStore.prefetch();
-  }
+  const firstScreenModule = SupabaseService.session ? loadMainShell() : Promise.resolve();
+  firstScreenModule.catch(() => undefined);
+  if (SupabaseService.session) sessionStore.prefetch();
   UpdateService.setPreferences(preferences);
 
   const settings = new SettingsController(preferences);
   await settings.load();
   // The page takes its colours now: the first screen may wait a moment for the gate below.
   applyThemeVariables(brightnessFor(settings.getSnapshot().themeMode, systemPrefersDark()));
-  // An answer that comes within a moment decides the first screen, which is then drawn once, without the
-  // start-up page before it.
+  // An answer (and the shell, for a returning user) that comes within a moment decides the first screen, which
+  // is then drawn once, without the start-up page before it.
   await Promise.race([
-    RemoteGateService.firstAnswered(),
+    Promise.all([RemoteGateService.firstAnswered(), firstScreenModule.catch(() => undefined)]),
     new Promise((resolve) => setTimeout(resolve, gateGraceMillis)),
   ]);
 

@@ -1,8 +1,8 @@
-import { Suspense, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { firstScreenShown } from '@/app/firstScreen.ts';
-import { lazyNamed } from '@/app/lazyNamed.tsx';
+import { type ModuleSlot, moduleSlot, useModule } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 import { StartupPage } from '@/widgets/StartupPage.tsx';
 
@@ -10,13 +10,16 @@ import { AuthGateController } from './authGateController.ts';
 import { AuthScreen } from './AuthScreen.tsx';
 
 /** The shell's chunk: not needed for the sign-in screen, so a launch with a stored session fetches it at once. */
-export const loadMainShell = () => import('../shell/MainShell.tsx');
-const MainShell = lazyNamed(() => import('../shell/MainShell.tsx'), 'MainShell');
+const mainShell = moduleSlot(() => import('../shell/MainShell.tsx'));
+export const loadMainShell = mainShell.load;
 // Rare, and drawn with the component library: in a chunk of its own.
-const GatePage = lazyNamed(() => import('../gate/GateScreen.tsx'), 'GatePage');
+const gatePage = moduleSlot(() => import('../gate/GateScreen.tsx'));
 
-// Where a chunk is still on its way: the start-up page, as it was a moment before.
-const loading = <StartupPage />;
+/** What `draw` makes of the slot's module, once it is in; the start-up page, as it was a moment before, until then. */
+function WhenLoaded<M>({ slot, draw }: { slot: ModuleSlot<M>; draw: (module: M) => ReactNode }) {
+  const module = useModule(slot);
+  return module ? draw(module) : <StartupPage />;
+}
 
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
 export function AuthGate() {
@@ -41,17 +44,14 @@ export function AuthGate() {
       return <StartupPage testId="gate-progress" />;
     case 'gate':
       return (
-        <Suspense fallback={loading}>
-          <GatePage gate={state.gate} onRetry={() => void controller.checkGate()} />
-        </Suspense>
+        <WhenLoaded
+          slot={gatePage}
+          draw={({ GatePage }) => <GatePage gate={state.gate} onRetry={() => void controller.checkGate()} />}
+        />
       );
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
-      return (
-        <Suspense fallback={loading}>
-          <MainShell />
-        </Suspense>
-      );
+      return <WhenLoaded slot={mainShell} draw={({ MainShell }) => <MainShell />} />;
   }
 }
