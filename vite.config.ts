@@ -50,8 +50,9 @@ function eagerOnDemandInTests(): Plugin {
     enforce: 'pre',
     apply: (_, env) => env.mode === 'test',
     transform(code, id) {
-      if (!id.includes('/src/') || /\.test\.tsx?$/.test(id) || !code.includes('@/app/lazyNamed.tsx'))
-        return null;
+      // A module read as text (`?raw`) keeps its text.
+      if (!id.includes('/src/') || id.includes('?') || /\.test\.tsx?$/.test(id)) return null;
+      if (!code.includes('@/app/lazyNamed.tsx')) return null;
       const imports: string[] = [];
       const body = code.replace(loader, (_, _quote: string, path: string) => {
         const name = `__onDemand${imports.length}`;

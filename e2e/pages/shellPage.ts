@@ -20,7 +20,7 @@ export class ShellPage {
   async expectOnCalls() {
     await expect(this.navigation).toBeVisible();
     await expect(this.calls).toBeVisible();
-    await expect(this.page.getByTestId('nav-calls')).toHaveClass(/Mui-selected/);
+    await expect(this.page.getByTestId('nav-calls')).toHaveAttribute('aria-current', 'page');
   }
 
   async openTab(label: 'Calls' | 'History' | 'Analytics' | 'More') {

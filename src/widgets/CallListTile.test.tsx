@@ -1,23 +1,23 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
-import { AppTheme } from '@/theme/appTheme.ts';
+import { AppSemantics, Brightness } from '@/theme/appSemantics.ts';
+import { applyThemeVariables } from '@/theme/cssVariables.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
 import { CallListTile } from './CallListTile.tsx';
 
+// The tile's theme colours come from the sheet, through the properties the root sets.
+beforeEach(() => applyThemeVariables('light'));
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
 });
 
-const muted = AppTheme.light.vesmora.semantics.muted;
-const line = AppTheme.light.vesmora.semantics.line;
+const { muted, line } = AppSemantics.light;
 
 function rgb(hex: string, a?: number): string {
   const v = Number.parseInt(hex.slice(1), 16);
@@ -25,8 +25,13 @@ function rgb(hex: string, a?: number): string {
   return a === undefined ? `rgb(${c})` : `rgba(${c}, ${a})`;
 }
 
-function wrap(node: ReactNode) {
-  return <ThemeProvider theme={AppTheme.light}>{node}</ThemeProvider>;
+/** A computed colour as `rgb(…)`/`rgba(…)`: the sheet's `color-mix` ones come back as `color(srgb …)`. */
+function computed(el: Element, property: 'color' | 'backgroundColor' | 'borderColor'): string {
+  const value = getComputedStyle(el)[property];
+  const mixed = /^color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)$/.exec(value);
+  if (!mixed) return value;
+  const c = mixed.slice(1, 4).map((v) => Math.round(Number(v) * 255));
+  return mixed[4] === undefined ? `rgb(${c.join(', ')})` : `rgba(${c.join(', ')}, ${Number(mixed[4])})`;
 }
 
 function entry(fields: Partial<CallEntryFields> = {}): CallEntry {
@@ -34,7 +39,7 @@ function entry(fields: Partial<CallEntryFields> = {}): CallEntry {
 }
 
 function renderTile(e: CallEntry, onTap = vi.fn(), onCall = vi.fn()) {
-  const view = render(wrap(<CallListTile entry={e} onTap={onTap} onCall={onCall} />));
+  const view = render(<CallListTile entry={e} onTap={onTap} onCall={onCall} />);
   return { ...view, onTap, onCall, row: screen.getByTestId('queue-row') };
 }
 
@@ -192,7 +197,7 @@ describe('CallListTile', () => {
     expect(within(row).getByTestId('tile-subtitle').textContent).toBe(c.subtitle);
     expect(badges(row)).toEqual(c.badges);
     expect(within(row).getByTestId('tile-content').style.opacity).toBe(c.dimmed ? '0.62' : '1');
-    expect(row.style.borderColor).toBe(rgb(line));
+    expect(computed(row, 'borderColor')).toBe(rgb(line));
     expect(row.style.borderWidth).toBe('1px');
     expect(within(row).queryByTestId('tile-star') !== null).toBe(c.fields.outcome === 'converted');
     expect(within(row).getByRole<HTMLButtonElement>('button', { name: 'Call now' }).disabled).toBe(false);
@@ -212,7 +217,10 @@ describe('CallListTile', () => {
       const { row, onTap, onCall } = renderTile(entry({ status: 'calling', outcome, attempts: 1 }));
       const avatar = within(row).getByTestId('tile-avatar');
       expect(avatar.style.color).toBe(rgb('#3B82F6'));
-      expect(within(avatar).getByRole('progressbar')).toBeTruthy();
+      // The ring takes the avatar's blue, not the theme's primary.
+      expect(computed(within(avatar).getByRole('progressbar', { name: 'Calling' }), 'color')).toBe(
+        rgb('#3B82F6'),
+      );
       expect(avatar.textContent).toBe('');
       expect(row.style.borderColor).toBe(rgb('#3B82F6'));
       expect(row.style.borderWidth).toBe('1.5px');
@@ -232,8 +240,29 @@ describe('CallListTile', () => {
     const [status, attempts] = [...row.querySelectorAll<HTMLElement>('[data-testid^="badge-"]')];
     expect(status?.style.color).toBe(rgb('#F59E0B'));
     expect(status?.style.backgroundColor).toBe(rgb('#F59E0B', 0.13));
-    expect(attempts?.style.color).toBe(rgb(muted));
-    expect(attempts?.style.backgroundColor).toBe(rgb(muted, 0.08));
+    expect(computed(attempts!, 'color')).toBe(rgb(muted));
+    expect(computed(attempts!, 'backgroundColor')).toBe(rgb(muted, 0.08));
+  });
+
+  it.each(Brightness)('draws the card, its text and plain badges in the %s theme’s colours', (brightness) => {
+    applyThemeVariables(brightness);
+    const colours = AppSemantics[brightness];
+    const { row } = renderTile(entry({ attempts: 2 }));
+    expect({
+      border: computed(row, 'borderColor'),
+      background: computed(row, 'backgroundColor'),
+      title: computed(within(row).getByTestId('tile-title'), 'color'),
+      subtitle: computed(within(row).getByTestId('tile-subtitle'), 'color'),
+      badge: computed(within(row).getByTestId('badge-attempts'), 'color'),
+      badgeFill: computed(within(row).getByTestId('badge-attempts'), 'backgroundColor'),
+    }).toEqual({
+      border: rgb(colours.line),
+      background: rgb(colours.card),
+      title: rgb(colours.ink),
+      subtitle: rgb(colours.muted),
+      badge: rgb(colours.muted),
+      badgeFill: rgb(colours.muted, 0.08),
+    });
   });
 
   it('labels a callback later today with its time', () => {
@@ -274,17 +303,17 @@ describe('CallListTile', () => {
     const e = entry({ lastCallSec: 30 });
     const onTap = vi.fn();
     const onCall = vi.fn();
-    const { rerender } = render(wrap(<CallListTile entry={e} onTap={onTap} onCall={onCall} />));
+    const { rerender } = render(<CallListTile entry={e} onTap={onTap} onCall={onCall} />);
     expect(duration).toHaveBeenCalledTimes(1);
 
-    rerender(wrap(<CallListTile entry={e} onTap={onTap} onCall={onCall} />));
+    rerender(<CallListTile entry={e} onTap={onTap} onCall={onCall} />);
     expect(duration).toHaveBeenCalledTimes(1);
 
     const copy = e.copyWith({});
-    rerender(wrap(<CallListTile entry={copy} onTap={onTap} onCall={onCall} />));
+    rerender(<CallListTile entry={copy} onTap={onTap} onCall={onCall} />);
     expect(duration).toHaveBeenCalledTimes(2);
 
-    rerender(wrap(<CallListTile entry={copy} onTap={vi.fn()} onCall={onCall} />));
+    rerender(<CallListTile entry={copy} onTap={vi.fn()} onCall={onCall} />);
     expect(duration).toHaveBeenCalledTimes(3);
   });
 });

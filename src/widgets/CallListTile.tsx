@@ -1,15 +1,13 @@
-import { CircularProgress } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { memo, type JSX } from 'react';
 
 import { type CallEntry, callOutcomeMeta, callStatusLabel } from '@/models/callEntry.ts';
-import type { AppSemantics } from '@/theme/appSemantics.ts';
+import { alpha } from '@/theme/alpha.ts';
 import { amber, callingBlue, errorRed, slate, starGold, successGreen } from '@/theme/palette.ts';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { Formatting } from '@/utils/formatting.ts';
 
 import './CallListTile.css';
 import { PlainIcon } from './plainIcons.tsx';
+import { Spinner } from './StartupPage.tsx';
 
 /** Height of a queue card with one line of badges; more lines make it taller. */
 export const callListTileMinHeight = 88;
@@ -28,11 +26,15 @@ interface BadgeData {
   readonly id: string;
   readonly icon: string;
   readonly label: string;
-  readonly color: string;
+  /** A palette colour, or `muted`. */
+  readonly color: string | null;
   readonly strong: boolean;
 }
 
-function badgesOf(entry: CallEntry, muted: string): BadgeData[] {
+/** The theme's muted colour, which the sheet gives (`.vm-row-badge-muted`): it follows light and dark. */
+const muted = null;
+
+function badgesOf(entry: CallEntry): BadgeData[] {
   const badges: BadgeData[] = [];
   if (entry.outcome !== 'none') {
     const meta = callOutcomeMeta[entry.outcome];
@@ -67,11 +69,14 @@ function badgesOf(entry: CallEntry, muted: string): BadgeData[] {
 }
 
 function Badge({ badge }: { badge: BadgeData }): JSX.Element {
+  const { color } = badge;
   return (
     <span
-      className="vm-row-badge"
+      className={color === null ? 'vm-row-badge vm-row-badge-muted' : 'vm-row-badge'}
       data-testid={`badge-${badge.id}`}
-      style={{ color: badge.color, backgroundColor: alpha(badge.color, badge.strong ? 0.13 : 0.08) }}
+      style={
+        color === null ? undefined : { color, backgroundColor: alpha(color, badge.strong ? 0.13 : 0.08) }
+      }
     >
       <PlainIcon name={badge.icon} size={12} />
       {badge.label}
@@ -79,10 +84,10 @@ function Badge({ badge }: { badge: BadgeData }): JSX.Element {
   );
 }
 
-function MetaRow({ entry, semantics }: { entry: CallEntry; semantics: AppSemantics }): JSX.Element {
+function MetaRow({ entry }: { entry: CallEntry }): JSX.Element {
   return (
     <div className="vm-row-meta">
-      {badgesOf(entry, semantics.muted).map((badge) => (
+      {badgesOf(entry).map((badge) => (
         <Badge key={badge.id} badge={badge} />
       ))}
     </div>
@@ -97,8 +102,8 @@ function Avatar({ entry, accent }: { entry: CallEntry; accent: string }): JSX.El
       style={{ color: accent, backgroundColor: alpha(accent, 0.12), borderColor: alpha(accent, 0.28) }}
     >
       {entry.status === 'calling' ? (
-        // MUI measures the stroke in a 44-unit box: 2.4 px on an 18 px spinner.
-        <CircularProgress size={18} thickness={(2.4 * 44) / 18} color="inherit" aria-label="Calling" />
+        // The stroke is measured in a 44-unit box: 2.4 px on an 18 px ring.
+        <Spinner label="Calling" size={18} thickness={(2.4 * 44) / 18} />
       ) : (
         entry.initials
       )}
@@ -120,7 +125,6 @@ export const CallListTile = memo(function CallListTile({
   onTap: (entry: CallEntry) => void;
   onCall: (entry: CallEntry) => void;
 }): JSX.Element {
-  const semantics = useAppSemantics();
   const calling = entry.status === 'calling';
   const accent = accentColor(entry);
   const dimmed = !calling && !entry.isCallable;
@@ -134,9 +138,9 @@ export const CallListTile = memo(function CallListTile({
       data-outcome={entry.outcome}
       style={{
         minHeight: callListTileMinHeight,
-        borderColor: calling ? callingBlue : semantics.line,
+        // Otherwise the sheet's line colour.
+        borderColor: calling ? callingBlue : undefined,
         borderWidth: calling ? 1.5 : 1,
-        backgroundColor: semantics.card,
       }}
     >
       <button
@@ -149,17 +153,17 @@ export const CallListTile = memo(function CallListTile({
         <Avatar entry={entry} accent={accent} />
         <div className="vm-row-text">
           <div className="vm-row-titleline">
-            <p className="vm-row-title" data-testid="tile-title" style={{ color: semantics.ink }}>
+            <p className="vm-row-title" data-testid="tile-title">
               {entry.displayName}
             </p>
             {entry.outcome === 'converted' && (
               <PlainIcon name="star" size={16} data-testid="tile-star" style={{ color: starGold }} />
             )}
           </div>
-          <p className="vm-row-subtitle" data-testid="tile-subtitle" style={{ color: semantics.muted }}>
+          <p className="vm-row-subtitle" data-testid="tile-subtitle">
             {hasName ? entry.number : 'Tap to add outcome'}
           </p>
-          <MetaRow entry={entry} semantics={semantics} />
+          <MetaRow entry={entry} />
         </div>
         <span className="vm-row-callslot" data-tip="Call now">
           <button

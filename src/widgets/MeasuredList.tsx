@@ -1,6 +1,6 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
   type Key,
   type ReactNode,
   type Ref,
@@ -9,6 +9,8 @@ import {
   useImperativeHandle,
   useRef,
 } from 'react';
+
+import './MeasuredList.css';
 
 /** What a parent can ask of a `MeasuredList`. */
 export interface MeasuredListHandle {
@@ -69,7 +71,8 @@ export function MeasuredList<T>({
   onScrolledChange,
   ref,
   testId,
-  sx,
+  className,
+  style,
 }: {
   items: readonly T[];
   /**
@@ -87,7 +90,9 @@ export function MeasuredList<T>({
   onScrolledChange?: (scrolled: boolean) => void;
   ref?: Ref<MeasuredListHandle>;
   testId?: string;
-  sx?: SxProps<Theme>;
+  /** Added to the scrolling box's own class: the caller's size and padding. */
+  className?: string;
+  style?: CSSProperties;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const keyed = useCallback((place: number) => itemKey!(items[place]!), [items, itemKey]);
@@ -133,25 +138,26 @@ export function MeasuredList<T>({
   };
 
   return (
-    <Box
+    <div
       ref={scroller}
       onScroll={onScroll}
       data-testid={testId}
-      sx={[{ overflowY: 'auto' }, ...(Array.isArray(sx) ? sx : [sx])]}
+      className={className ? `vm-measured-list ${className}` : 'vm-measured-list'}
+      style={style}
     >
-      <Box sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+      <div className="vm-measured-list-track" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((slot) => (
-          <Box
+          <div
             key={slot.key}
             ref={virtualizer.measureElement}
             {...{ [placeAttribute]: slot.index }}
-            sx={{ position: 'absolute', left: 0, right: 0 }}
+            className="vm-measured-list-item"
             style={{ top: slot.start }}
           >
             {renderItem(items[slot.index]!, slot.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

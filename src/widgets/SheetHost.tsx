@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
+
 import { SheetRequests } from './sheetRequests.ts';
 
 /** What a sheet opened through the host is drawn with. */
@@ -52,9 +54,14 @@ export function SheetHost({ children }: { children: ReactNode }) {
   return (
     <SheetsContext.Provider value={sheets}>
       {children}
-      {slots.map((slot) => (
-        <Fragment key={`${slot.kind}#${slot.generation}`}>{slot.draw(slot.open)}</Fragment>
-      ))}
+      {/* Sheets and dialogs are drawn with the component library, which the first screen does without. */}
+      {slots.length > 0 && (
+        <LibraryTheme>
+          {slots.map((slot) => (
+            <Fragment key={`${slot.kind}#${slot.generation}`}>{slot.draw(slot.open)}</Fragment>
+          ))}
+        </LibraryTheme>
+      )}
     </SheetsContext.Provider>
   );
 }

@@ -1,13 +1,18 @@
 import './StartupPage.css';
 
-/** A progress ring in the primary colour, `size` px, drawn with a static style sheet. */
+/**
+ * A progress ring in the primary colour, `size` px, drawn with a static style sheet. `thickness` is the
+ * stroke's width in the ring's 44-unit box, as the component library measures it.
+ */
 export function Spinner({
   label,
   size = 40,
+  thickness = 3.6,
   className,
 }: {
   label: string;
   size?: number;
+  thickness?: number;
   className?: string;
 }) {
   return (
@@ -18,7 +23,7 @@ export function Spinner({
       style={{ width: size, height: size }}
     >
       <svg viewBox="22 22 44 44" width={size} height={size} aria-hidden="true" focusable="false">
-        <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+        <circle cx="44" cy="44" r={(44 - thickness) / 2} fill="none" strokeWidth={thickness} />
       </svg>
     </span>
   );

@@ -1,46 +1,31 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 
+import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
 import type { AppUpdate } from '@/models/remoteGate.ts';
-import { useBackHandler } from '@/platform/back/BackHandling.tsx';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
 
-/** The text of the offer, naming the version when the backend gives one. */
-export function updateOfferText(update: AppUpdate): string {
-  return update.latestVersion !== ''
-    ? `Vesmora ${update.latestVersion} is available, with the latest improvements and fixes.`
-    : 'A new version of Vesmora is available, with the latest improvements and fixes.';
-}
-
-/** The one-time offer of a newer build; closing it any other way than "Later" leaves the offer standing. */
-export function UpdateDialog({
-  update,
-  onAnswer,
-}: {
+export interface UpdateDialogProps {
   update: AppUpdate | null;
   onAnswer: (answer: 'later' | 'updateNow' | 'dismissed') => void;
-}) {
-  const sem = useAppSemantics();
-  const open = update !== null;
-  // The text stays while the dialog fades out after an answer.
-  const [last, setLast] = useState(update);
-  if (update !== null && update !== last) setLast(update);
-  const shown = update ?? last;
-  useBackHandler(open, () => onAnswer('dismissed'));
-  return (
-    <Dialog open={open} onClose={() => onAnswer('dismissed')} aria-labelledby="update-dialog-title">
-      <DialogTitle id="update-dialog-title">Update available</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: sem.ink }}>{shown ? updateOfferText(shown) : ''}</Typography>
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="text" onClick={() => onAnswer('later')}>
-          Later
-        </Button>
-        <Button variant="contained" sx={{ minHeight: 40 }} onClick={() => onAnswer('updateNow')}>
-          Update now
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
+}
+
+const view = moduleSlot(() => import('./UpdateDialogView.tsx'));
+
+function Loaded(props: UpdateDialogProps) {
+  const loaded = useModule(view);
+  return loaded ? <loaded.UpdateDialogView {...props} /> : null;
+}
+
+/**
+ * The one-time offer of a newer build; closing it any other way than "Later" leaves the offer standing. Most
+ * launches offer nothing, so the dialog's code comes with the first offer, and stays for it to fade out.
+ */
+export function UpdateDialog(props: UpdateDialogProps) {
+  const [offered, setOffered] = useState(false);
+  if (props.update !== null && !offered) setOffered(true);
+  return offered ? (
+    <LibraryTheme>
+      <Loaded {...props} />
+    </LibraryTheme>
+  ) : null;
 }

@@ -8,7 +8,8 @@ import { BusyButton } from '@/widgets/BusyButton.tsx';
 import { EmailField } from '@/widgets/EmailField.tsx';
 
 import { BugReportController } from './bugReportController.ts';
-import { PageFrame, usePageClose } from '../shell/pages.tsx';
+import { PageFrame } from '../shell/PageFrame.tsx';
+import { usePageClose } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 /** The page that sends a bug report: a description and an optional reply address. */

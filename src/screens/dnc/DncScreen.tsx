@@ -22,7 +22,7 @@ import { useController, useOwnedController } from '@/app/useController.ts';
 import { errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
-import { PageFrame } from '../shell/pages.tsx';
+import { PageFrame } from '../shell/PageFrame.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 import { DncController } from './dncController.ts';
 import { dncCopy, dncRecordDetail } from './dncPageModel.ts';

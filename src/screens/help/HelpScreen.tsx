@@ -18,7 +18,8 @@ import { useSheets } from '@/widgets/SheetHost.tsx';
 
 import { BugReportScreen } from '../bugReport/BugReportScreen.tsx';
 import { MenuCard } from '../more/MenuCard.tsx';
-import { PageFrame, useShellNavigation } from '../shell/pages.tsx';
+import { PageFrame } from '../shell/PageFrame.tsx';
+import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 import { noOpenFaqs, toggleFaq } from './faqModel.ts';
 import { helpFaqs, helpSteps, troubleshooting, type HelpFaq, type HelpStep } from './helpCopy.ts';

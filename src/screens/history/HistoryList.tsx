@@ -88,7 +88,7 @@ export function HistoryList({
       overscan={OVERSCAN}
       onScrolledChange={onScrolledChange}
       testId="history-list"
-      sx={{ flex: 1, minHeight: 0, px: 2, pt: 0.5, overscrollBehavior: 'contain' }}
+      style={{ flex: 1, minHeight: 0, padding: '4px 16px 0', overscrollBehavior: 'contain' }}
     />
   );
 }

@@ -1,15 +1,7 @@
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import Lock from '@mui/icons-material/Lock';
-import Pause from '@mui/icons-material/Pause';
-import PlayArrow from '@mui/icons-material/PlayArrow';
-import Stop from '@mui/icons-material/Stop';
-import { Box, Fab, Stack } from '@mui/material';
-
-import { errorRed, errorRedHover } from '@/theme/palette.ts';
-import { textSize } from '@/theme/textSize.ts';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
+import { PlainIcon } from '@/widgets/plainIcons.tsx';
 
+import './DialerFab.css';
 import type { HomeController, HomeState } from './homeController.ts';
 import { dialerFab, showRunStatus } from './queueViewModel.ts';
 
@@ -19,7 +11,39 @@ import { dialerFab, showRunStatus } from './queueViewModel.ts';
  */
 export const messageLiftOverDialer = 74;
 
-/** The floating run controls at the foot of the tab, with the run's status line above them. */
+/** A pill-shaped floating button with an icon before its label. */
+function ExtendedFab({
+  icon,
+  label,
+  tone,
+  disabled,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  /** Its fill: `start` is the primary one that also darkens under a touch's lingering hover. */
+  tone: 'start' | 'primary' | 'tonal' | 'muted';
+  disabled?: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`vm-fab vm-fab-extended vm-fab-${tone}`}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <PlainIcon name={icon} size={24} className="vm-fab-icon" />
+      {label}
+    </button>
+  );
+}
+
+/**
+ * The floating run controls at the foot of the tab, with the run's status line above them. Drawn with plain
+ * elements and a static style sheet: they are part of the Calls tab's first frame, which a launch draws before
+ * the component library loads.
+ */
 export function DialerFab({
   controller,
   state,
@@ -32,101 +56,60 @@ export function DialerFab({
   /** Entries a start would call first; 0 when it starts from the top. */
   resumeCount?: number;
 }) {
-  const sem = useAppSemantics();
   const fab = dialerFab(state, callable, resumeCount);
   const stop = (
-    <Fab
+    <button
+      type="button"
+      className="vm-fab vm-fab-round vm-fab-stop"
       aria-label="Stop"
       onClick={() => void controller.stopDialing()}
-      sx={{ bgcolor: errorRed, color: '#fff', '&:hover': { bgcolor: errorRedHover } }}
     >
-      <Stop />
-    </Fab>
+      <PlainIcon name="stop" size={24} />
+    </button>
   );
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 20,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        // The status line is measured against the tab's width, while the area itself hugs its content.
-        containerType: 'inline-size',
-      }}
-    >
-      <Stack spacing={1} {...coachTarget('dialerFab')} sx={{ alignItems: 'center', maxWidth: '100%' }}>
+    <div className="vm-dialer">
+      <div className="vm-dialer-stack" {...coachTarget('dialerFab')}>
         {showRunStatus(state.isDialing, state.statusMessage) && (
-          <Box
-            data-testid="status-pill"
-            // Heard from the Calls tab's run announcer, which stays on the page.
-            aria-hidden
-            sx={{
-              px: 1.5,
-              py: 0.5,
-              borderRadius: 999,
-              bgcolor: sem.card,
-              border: `1px solid ${sem.line}`,
-              color: sem.muted,
-              fontSize: textSize(12),
-              fontWeight: 500,
-              maxWidth: '92cqw',
-              textAlign: 'center',
-            }}
-          >
+          // Heard from the Calls tab's run announcer, which stays on the page.
+          <div className="vm-dialer-status" data-testid="status-pill" aria-hidden="true">
             {state.statusMessage}
-          </Box>
+          </div>
         )}
-        <Stack direction="row" spacing={1.5} sx={{ pointerEvents: 'auto' }}>
+        <div className="vm-dialer-buttons">
           {fab.kind === 'start' && (
-            <Fab
-              variant="extended"
+            <ExtendedFab
+              icon={fab.icon === 'lock' ? 'lock' : 'play_arrow'}
+              label={fab.label}
+              tone={fab.tone === 'muted' ? 'muted' : 'start'}
               disabled={!fab.enabled}
               onClick={() => void controller.startDialing()}
-              sx={
-                fab.tone === 'muted'
-                  ? { '&.Mui-disabled': { bgcolor: sem.line, color: sem.muted } }
-                  : {
-                      bgcolor: 'primary.main',
-                      color: 'primary.contrastText',
-                      '&:hover': { bgcolor: 'primary.dark' },
-                    }
-              }
-            >
-              {fab.icon === 'lock' ? <Lock sx={{ mr: 1 }} /> : <PlayArrow sx={{ mr: 1 }} />}
-              {fab.label}
-            </Fab>
+            />
           )}
           {fab.kind === 'awaiting' && (
             <>
               {stop}
-              <Fab variant="extended" color="primary" onClick={() => void controller.continueDialing()}>
-                <ArrowForward sx={{ mr: 1 }} />
-                Continue
-              </Fab>
+              <ExtendedFab
+                icon="arrow_forward"
+                label="Continue"
+                tone="primary"
+                onClick={() => void controller.continueDialing()}
+              />
             </>
           )}
           {fab.kind === 'running' && (
             <>
-              <Fab
-                variant="extended"
+              <ExtendedFab
+                icon={fab.toggleLabel === 'Resume' ? 'play_arrow' : 'pause'}
+                label={fab.toggleLabel}
+                tone="tonal"
                 onClick={() => void controller.togglePause()}
-                sx={(theme) => ({
-                  bgcolor: theme.vesmora.scheme.secondaryContainer,
-                  color: theme.vesmora.scheme.onSecondaryContainer,
-                  '&:hover': { bgcolor: theme.vesmora.scheme.secondaryContainer },
-                })}
-              >
-                {fab.toggleLabel === 'Resume' ? <PlayArrow sx={{ mr: 1 }} /> : <Pause sx={{ mr: 1 }} />}
-                {fab.toggleLabel}
-              </Fab>
+              />
               {stop}
             </>
           )}
-        </Stack>
-      </Stack>
-    </Box>
+        </div>
+      </div>
+    </div>
   );
 }

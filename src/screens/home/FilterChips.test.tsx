@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
-import { AppTheme } from '@/theme/appTheme.ts';
+import type { Brightness } from '@/theme/appSemantics.ts';
+import { AppearanceContext } from '@/theme/appearance.tsx';
+import { applyThemeVariables } from '@/theme/cssVariables.ts';
 
 import { FilterChips } from './FilterChips.tsx';
-import { QueueFilter, queueCounts } from './queueViewModel.ts';
+import { chipLabel, filterChips, QueueFilter, queueCounts } from './queueViewModel.ts';
 
 afterEach(cleanup);
 
@@ -26,19 +27,26 @@ const counts = queueCounts(
   ),
 );
 
+/** The chips as the app draws them in `brightness`: the theme's variables on the root, the brightness above. */
+function renderChips(brightness: Brightness, filter: QueueFilter, onFilter = vi.fn()) {
+  applyThemeVariables(brightness);
+  render(
+    <AppearanceContext.Provider value={brightness}>
+      <FilterChips counts={counts} filter={filter} onFilter={onFilter} />
+    </AppearanceContext.Provider>,
+  );
+  return onFilter;
+}
+
 const background = (filter: QueueFilter) =>
   getComputedStyle(screen.getByTestId(`chip-${filter}`)).backgroundColor;
 
 describe.each([
   { name: 'light', primary: 'rgba(47, 133, 90, 0.14)', fill: 'rgb(253, 251, 247)' },
   { name: 'dark', primary: 'rgba(72, 187, 120, 0.14)', fill: 'rgb(35, 40, 48)' },
-] as const)('FilterChips under AppTheme.$name', ({ name, primary, fill }) => {
+] as const)('FilterChips in the $name theme', ({ name, primary, fill }) => {
   it.each(QueueFilter)('tints the chip of %s and leaves the others plain', (selected) => {
-    render(
-      <ThemeProvider theme={AppTheme[name]}>
-        <FilterChips counts={counts} filter={selected} onFilter={() => {}} />
-      </ThemeProvider>,
-    );
+    renderChips(name, selected);
     const amber = 'rgba(245, 158, 11, 0.16)';
     for (const filter of QueueFilter) {
       const expected = filter !== selected ? fill : filter === 'review' ? amber : primary;
@@ -46,6 +54,18 @@ describe.each([
       expect(screen.getByTestId(`chip-${filter}`).getAttribute('aria-pressed')).toBe(
         String(filter === selected),
       );
+    }
+  });
+});
+
+describe('FilterChips', () => {
+  // Reached as buttons named by their labels, as a screen reader reaches them.
+  it.each(filterChips(counts))('asks for $filter when its chip is tapped, selected or not', (chip) => {
+    for (const filter of ['all', chip.filter] as const) {
+      const onFilter = renderChips('light', filter);
+      fireEvent.click(screen.getByRole('button', { name: chipLabel(chip), pressed: filter === chip.filter }));
+      expect(onFilter.mock.calls).toEqual([[chip.filter]]);
+      cleanup();
     }
   });
 });

@@ -1,175 +1,101 @@
-import Add from '@mui/icons-material/Add';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import Close from '@mui/icons-material/Close';
-import DeleteOutline from '@mui/icons-material/DeleteOutlined';
-import DonutLarge from '@mui/icons-material/DonutLarge';
-import MoreVert from '@mui/icons-material/MoreVert';
-import PauseCircleOutline from '@mui/icons-material/PauseCircleOutlined';
-import PersonAddAlt1 from '@mui/icons-material/PersonAddAlt1';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import Search from '@mui/icons-material/Search';
-import Share from '@mui/icons-material/Share';
-import TableChart from '@mui/icons-material/TableChart';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  InputBase,
-  Menu,
-  MenuItem,
-  Stack,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ButtonHTMLAttributes, type ReactNode, useId, useRef, useState } from 'react';
 
-import { appBarScrolledClass } from '@/theme/appTheme.ts';
-import { accentGreen, errorRed } from '@/theme/palette.ts';
-import { textSize } from '@/theme/textSize.ts';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 import { focusHomeAttribute } from '@/widgets/focusFallback.ts';
+import { PlainIcon } from '@/widgets/plainIcons.tsx';
 
+import './HomeAppBar.css';
 import type { HomeController, HomeState } from './homeController.ts';
+import type * as MenusModule from './HomeAppBarMenus.tsx';
 
-/** One menu item's row: icon, text and an optional trailing mark; `color` tints icon and text alike. */
-function MenuRow({
+// The bar is part of the tab's first frame, so it is drawn from a static sheet; its menus come with the
+// component library, fetched when a menu button is first pressed or focused.
+const menus = moduleSlot(() => import('./HomeAppBarMenus.tsx'));
+type Menus = typeof MenusModule;
+const fetchMenus = () => void menus.load().catch(() => undefined);
+
+/** What `draw` makes of the menus' module, once it is in. */
+function WithMenus({ draw }: { draw: (loaded: Menus) => ReactNode }) {
+  const loaded = useModule(menus);
+  return loaded ? draw(loaded) : null;
+}
+
+/** A round icon button; `tip` shows under it on hover, keyboard focus and a long press. */
+function BarButton({
+  label,
   icon,
-  text,
-  color,
-  trailing,
-}: {
-  icon: ReactNode;
-  text: string;
-  color?: string;
-  trailing?: ReactNode;
-}) {
-  const sem = useAppSemantics();
+  tip,
+  ...button
+}: ButtonHTMLAttributes<HTMLButtonElement> & { label: string; icon: string; tip?: string }) {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', width: '100%', color: color ?? sem.muted }}>
-      <Box sx={{ display: 'flex', fontSize: 20, '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Typography
-        sx={{ ml: '14px', flex: 1, fontSize: textSize(15), fontWeight: 500, color: color ?? sem.ink }}
-      >
-        {text}
-      </Typography>
-      {trailing}
-    </Stack>
+    <button type="button" className="vm-appbar-button" aria-label={label} data-tip={tip} {...button}>
+      <PlainIcon name={icon} size={24} />
+    </button>
   );
 }
 
-/** A menu item that closes its menu, then runs its action. */
-function MenuAction({ close, run, children }: { close: () => void; run: () => void; children: ReactNode }) {
+/** An icon button that opens a menu under it, and hands focus back to it when the menu closes. */
+function MenuButton({
+  menu,
+  ...button
+}: ButtonHTMLAttributes<HTMLButtonElement> & {
+  label: string;
+  icon: string;
+  tip?: string;
+  menu: (loaded: Menus, props: Omit<MenusModule.AppBarMenuProps, 'controller'>) => ReactNode;
+}) {
+  const id = useId();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Kept drawn once asked for, so that the menu plays its closing transition and restores focus.
+  const [asked, setAsked] = useState(false);
+  const open = anchor !== null;
   return (
-    <MenuItem
-      sx={{ minHeight: 46 }}
-      onClick={() => {
-        close();
-        run();
-      }}
-    >
-      {children}
-    </MenuItem>
+    <>
+      <BarButton
+        {...button}
+        aria-haspopup="true"
+        aria-expanded={open ? 'true' : undefined}
+        aria-controls={open ? id : undefined}
+        onPointerDown={fetchMenus}
+        onFocus={fetchMenus}
+        onClick={(e) => {
+          fetchMenus();
+          setAsked(true);
+          setAnchor(e.currentTarget);
+        }}
+      />
+      {asked && <WithMenus draw={(loaded) => menu(loaded, { id, anchor, onClose: () => setAnchor(null) })} />}
+    </>
   );
 }
 
 function SearchField({ query, onQuery }: { query: string; onQuery: (query: string) => void }) {
-  const sem = useAppSemantics();
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        height: 42,
-        borderRadius: 999,
-        border: `1px solid ${sem.line}`,
-        bgcolor: sem.card,
-      }}
-    >
-      <Search sx={{ color: sem.muted, fontSize: 20 }} />
-      <InputBase
-        autoFocus
-        fullWidth
-        placeholder="Search name or number"
-        value={query}
-        onChange={(e) => onQuery(e.target.value)}
-        inputProps={{ enterKeyHint: 'search', 'aria-label': 'Search name or number' }}
-        sx={{ color: sem.ink }}
-      />
-    </Box>
-  );
-}
-
-function AddMenu({ controller }: { controller: HomeController }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  return (
-    <>
-      <Tooltip title="Add contacts">
-        <IconButton
-          aria-label="Add contacts"
-          {...coachTarget('addContacts')}
-          {...{ [focusHomeAttribute]: '' }}
-          onClick={(e) => setAnchor(e.currentTarget)}
-        >
-          <Add />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuAction close={close} run={() => void controller.openImport()}>
-          <MenuRow icon={<TableChart />} text="Paste from Google Sheets" />
-        </MenuAction>
-        <MenuAction close={close} run={() => void controller.addContactManually()}>
-          <MenuRow icon={<PersonAddAlt1 />} text="Add contact manually" />
-        </MenuAction>
-      </Menu>
-    </>
-  );
-}
-
-function MoreMenu({ controller, stepMode }: { controller: HomeController; stepMode: boolean }) {
-  const sem = useAppSemantics();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const close = () => setAnchor(null);
-  return (
-    <>
-      <IconButton
-        aria-label="More options"
-        {...coachTarget('moreOptions')}
-        onClick={(e) => setAnchor(e.currentTarget)}
+    <div className="vm-appbar-search">
+      <PlainIcon name="search" size={20} className="vm-appbar-search-icon" />
+      {/* Taps beside the text, within the field's 48 px, focus it as well. */}
+      <div
+        className="vm-appbar-search-box"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) input.current?.focus();
+        }}
       >
-        <MoreVert />
-      </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
-        <MenuAction close={close} run={() => void controller.exportResults()}>
-          <MenuRow icon={<Share />} text="Export results (CSV)" />
-        </MenuAction>
-        <MenuAction close={close} run={() => controller.toggleStepMode()}>
-          <MenuRow
-            icon={<PauseCircleOutline />}
-            text="Pause after each call"
-            trailing={
-              stepMode ? (
-                <CheckCircle data-testid="stepmode-on" sx={{ ml: 2, color: accentGreen, fontSize: 20 }} />
-              ) : (
-                <RadioButtonUnchecked
-                  data-testid="stepmode-off"
-                  sx={{ ml: 2, color: sem.muted, fontSize: 20 }}
-                />
-              )
-            }
-          />
-        </MenuAction>
-        <MenuAction close={close} run={() => void controller.confirmClear()}>
-          <MenuRow icon={<DeleteOutline />} text="Clear list" color={errorRed} />
-        </MenuAction>
-      </Menu>
-    </>
+        <input
+          ref={input}
+          autoFocus
+          type="text"
+          className="vm-appbar-search-input"
+          placeholder="Search name or number"
+          aria-label="Search name or number"
+          enterKeyHint="search"
+          value={query}
+          onChange={(e) => onQuery(e.target.value)}
+        />
+      </div>
+    </div>
   );
 }
 
@@ -185,35 +111,46 @@ function AppBarActions({
   const hasQueue = state.entries.length > 0;
   if (state.searching) {
     return (
-      <Tooltip title="Close search">
-        <IconButton aria-label="Close search" onClick={() => controller.setSearching(false)}>
-          <Close />
-        </IconButton>
-      </Tooltip>
+      <BarButton
+        label="Close search"
+        icon="close"
+        tip="Close search"
+        onClick={() => controller.setSearching(false)}
+      />
     );
   }
   return (
     <>
       {hasQueue && (
-        <Tooltip title="Insights">
-          <IconButton
-            aria-label="Insights"
-            {...coachTarget('insights')}
-            onClick={() => controller.openSummary()}
-          >
-            <DonutLarge />
-          </IconButton>
-        </Tooltip>
+        <BarButton
+          label="Insights"
+          icon="donut_large"
+          tip="Insights"
+          {...coachTarget('insights')}
+          onClick={() => controller.openSummary()}
+        />
       )}
       {hasQueue && (
-        <Tooltip title="Search">
-          <IconButton aria-label="Search" onClick={() => controller.setSearching(true)}>
-            <Search />
-          </IconButton>
-        </Tooltip>
+        <BarButton label="Search" icon="search" tip="Search" onClick={() => controller.setSearching(true)} />
       )}
-      <AddMenu controller={controller} />
-      {hasQueue && <MoreMenu controller={controller} stepMode={stepMode} />}
+      <MenuButton
+        label="Add contacts"
+        icon="add"
+        tip="Add contacts"
+        {...coachTarget('addContacts')}
+        {...{ [focusHomeAttribute]: '' }}
+        menu={(loaded, props) => <loaded.AddContactsMenu {...props} controller={controller} />}
+      />
+      {hasQueue && (
+        <MenuButton
+          label="More options"
+          icon="more_vert"
+          {...coachTarget('moreOptions')}
+          menu={(loaded, props) => (
+            <loaded.MoreOptionsMenu {...props} controller={controller} stepMode={stepMode} />
+          )}
+        />
+      )}
     </>
   );
 }
@@ -231,20 +168,18 @@ export function HomeAppBar({
   scrolled?: boolean;
 }) {
   return (
-    <AppBar position="static" className={scrolled ? appBarScrolledClass : undefined}>
-      <Toolbar sx={{ gap: 1 }}>
+    <header className={scrolled ? 'vm-appbar vm-appbar-scrolled' : 'vm-appbar'}>
+      <div className="vm-appbar-toolbar">
         {state.searching ? (
           <SearchField query={state.query} onQuery={(query) => controller.setQuery(query)} />
         ) : (
           <>
             <BrandLogo size={28} />
-            <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 0.5 }}>
-              Vesmora
-            </Typography>
+            <h1 className="vm-appbar-title">Vesmora</h1>
           </>
         )}
         <AppBarActions controller={controller} state={state} stepMode={stepMode} />
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

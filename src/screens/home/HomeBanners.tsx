@@ -1,8 +1,6 @@
 import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
 import Close from '@mui/icons-material/Close';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
-import Shield from '@mui/icons-material/Shield';
-import TouchApp from '@mui/icons-material/TouchApp';
 import {
   alpha,
   Box,
@@ -17,10 +15,12 @@ import {
 import type { ReactNode } from 'react';
 
 import type { CallEntry } from '@/models/callEntry.ts';
-import { amber, callingBlue, errorRed } from '@/theme/palette.ts';
+import { callingBlue, errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import type { HomeController } from './homeController.ts';
+
+export { PermissionBanner } from './PermissionBanner.tsx';
 
 function TintedCard({ color, children, testId }: { color: string; children: ReactNode; testId: string }) {
   return (
@@ -30,67 +30,6 @@ function TintedCard({ color, children, testId }: { color: string; children: Reac
     >
       {children}
     </Card>
-  );
-}
-
-/** What the phone still has to allow before a hands-free run: the phone permission, the overlay. */
-export function PermissionBanner({
-  controller,
-  hasPhonePermission,
-  overlayBlocks,
-}: {
-  controller: HomeController;
-  hasPhonePermission: boolean;
-  overlayBlocks: boolean;
-}) {
-  const sem = useAppSemantics();
-  const missingPhone = !hasPhonePermission;
-  const row = (text: string, onGrant: () => void) => (
-    <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1 }}>
-      <Typography variant="body2" sx={{ color: sem.ink, fontWeight: 500 }}>
-        {text}
-      </Typography>
-      <Button
-        variant="contained"
-        onClick={onGrant}
-        sx={{ minHeight: 34, py: 0.5, px: 2, bgcolor: amber, color: '#fff', flexShrink: 0 }}
-      >
-        Grant
-      </Button>
-    </Stack>
-  );
-  return (
-    <TintedCard color={amber} testId="permission-banner">
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <Shield sx={{ color: amber }} />
-        <Typography sx={{ fontWeight: 700, color: sem.ink }}>
-          {missingPhone ? 'Permissions needed' : 'One more step'}
-        </Typography>
-      </Stack>
-      {missingPhone &&
-        row('Place phone calls & read call state', () => void controller.requestPhonePermissions())}
-      {overlayBlocks && (
-        <>
-          {row(
-            'Display over other apps: lets it dial hands-free',
-            () => void controller.requestOverlayPermission(),
-          )}
-          {/* Ink, not muted: muted text on the amber tint is too faint to read. */}
-          <Typography variant="caption" component="p" sx={{ color: sem.ink, mt: 1 }}>
-            Can&apos;t enable it on your phone (e.g. Xiaomi/MIUI)? Switch to step mode. It dials without
-            overlay; you just tap Continue after each call.
-          </Typography>
-          <Button
-            variant="text"
-            startIcon={<TouchApp />}
-            onClick={() => controller.useStepModeInstead()}
-            sx={{ mt: 0.5, px: 1 }}
-          >
-            Use step mode instead
-          </Button>
-        </>
-      )}
-    </TintedCard>
   );
 }
 

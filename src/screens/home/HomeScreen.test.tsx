@@ -118,14 +118,14 @@ describe('the Calls tab’s sheets and messages', () => {
   it('asks before clearing, and a dismissed question clears nothing', async () => {
     await mount(named('Ann', 'Bob'));
     tap('More options');
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Clear list' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Clear list' }));
     const dialog = await screen.findByTestId('clear-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(rowTitles()).toEqual(['Ann', 'Bob']);
 
     tap('More options');
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Clear list' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Clear list' }));
     fireEvent.click(within(await screen.findByTestId('clear-dialog')).getByRole('button', { name: 'Clear' }));
     expect(await screen.findByTestId('empty-state')).toBeTruthy();
     expect(screen.getByText('List cleared')).toBeTruthy();

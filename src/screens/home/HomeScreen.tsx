@@ -1,17 +1,18 @@
-import { Box, CircularProgress, LinearProgress, Stack } from '@mui/material';
-import { useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
+import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
 import { useController } from '@/app/useController.ts';
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { CallListTile } from '@/widgets/CallListTile.tsx';
-import { QuickDispositionBar } from '@/widgets/QuickDispositionBar.tsx';
+import { Spinner } from '@/widgets/StartupPage.tsx';
 
 import { DialerFab } from './DialerFab.tsx';
-import { EmptyFilter, EmptyState } from './EmptyState.tsx';
 import { FilterChips } from './FilterChips.tsx';
+import type { homeLibraryParts } from './homeLibraryParts.tsx';
 import { HomeAppBar } from './HomeAppBar.tsx';
-import { ActiveCallBanner, BackgroundTipBanner, PermissionBanner, RunErrorBanner } from './HomeBanners.tsx';
+import './HomeScreen.css';
+import { PermissionBanner } from './PermissionBanner.tsx';
 import { QueueList } from './QueueList.tsx';
 import {
   progressIndeterminate,
@@ -22,29 +23,49 @@ import {
 } from './queueViewModel.ts';
 import { offersResume } from './resumePass.ts';
 import { StatsBar } from './StatsBar.tsx';
-import { NotSavedBanner, UnreadableQueueCard } from './StorageBanners.tsx';
 import { useHomeController } from './useHomeController.tsx';
 
-/** Read by screen readers, drawn nowhere. */
-const offScreen = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  m: '-1px',
-  p: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+// What the tab draws with the component library: none of it is in the first frame with a queue.
+const libraryParts = moduleSlot(() => import('./homeLibraryParts.tsx'));
+type LibraryParts = typeof homeLibraryParts;
 
+/** What `draw` makes of the library's parts, once they are in. */
+function WithParts({ draw }: { draw: (parts: LibraryParts) => ReactNode }) {
+  const loaded = useModule(libraryParts);
+  return loaded ? draw(loaded.homeLibraryParts) : null;
+}
+
+/** Runs `work` once the frame being drawn has been shown; returns what cancels it. */
+function afterPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** The run's progress under the bar: a sweep until the first call is through, then the share done. */
 function QueueProgress({ progress }: { progress: number }) {
+  const indeterminate = progressIndeterminate(progress);
+  const percent = Math.round(progress * 100);
   return (
-    <LinearProgress
+    <div
+      role="progressbar"
+      aria-label="Loading"
       data-testid="queue-progress"
-      sx={{ height: 3, flexShrink: 0 }}
-      {...(progressIndeterminate(progress) ? {} : { variant: 'determinate' as const, value: progress * 100 })}
-    />
+      className={indeterminate ? 'vm-progress vm-progress-sweep' : 'vm-progress'}
+      {...(indeterminate ? {} : { 'aria-valuenow': percent, 'aria-valuemin': 0, 'aria-valuemax': 100 })}
+    >
+      {indeterminate ? (
+        <>
+          <span className="vm-progress-bar vm-progress-bar1" />
+          <span className="vm-progress-bar vm-progress-bar2" />
+        </>
+      ) : (
+        <span className="vm-progress-bar" style={{ transform: `translateX(${progress * 100 - 100}%)` }} />
+      )}
+    </div>
   );
 }
 
@@ -53,6 +74,8 @@ export function HomeScreen() {
   const { settings } = useAppServices();
   const { controller, list, coachTour, screen } = useHomeController();
   const state = useController(controller);
+  // Fetched once the first frame is up, so that it is in by the time a run or a fault needs it.
+  useEffect(() => afterPaint(() => void libraryParts.load().catch(() => undefined)), []);
   const appSettings = useController(settings);
   const hasEntries = state.entries.length > 0;
   // Offered at every draw: the schedule decides whether this is the one that brings the tour.
@@ -84,10 +107,7 @@ export function HomeScreen() {
   const [listScrolled, setListScrolled] = useState(false);
 
   return (
-    <Box
-      ref={screen}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', minHeight: 0 }}
-    >
+    <div ref={screen} className="vm-home">
       <HomeAppBar
         controller={controller}
         state={state}
@@ -97,21 +117,23 @@ export function HomeScreen() {
       {showProgressBar(state.isDialing, counts.progress) && <QueueProgress progress={counts.progress} />}
       {/* Above the list and the empty state alike: both come from the store that could not keep the list. */}
       {(state.unreadableQueue !== null || state.notSaved) && (
-        <Stack spacing={1.25} sx={{ px: 2, pt: 1.5, flexShrink: 0 }}>
-          {state.unreadableQueue !== null && <UnreadableQueueCard controller={controller} />}
-          {state.notSaved && <NotSavedBanner />}
-        </Stack>
+        <div className="vm-home-stack vm-home-storage">
+          {state.unreadableQueue !== null && (
+            <WithParts draw={(parts) => <parts.UnreadableQueueCard controller={controller} />} />
+          )}
+          {state.notSaved && <WithParts draw={(parts) => <parts.NotSavedBanner />} />}
+        </div>
       )}
 
       {!state.sessionLoaded ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress />
-        </Box>
+        <div className="vm-home-loading">
+          <Spinner label="Loading" />
+        </div>
       ) : state.entries.length === 0 ? (
-        <EmptyState controller={controller} />
+        <WithParts draw={(parts) => <parts.EmptyState controller={controller} />} />
       ) : (
-        <Stack spacing={1.25} sx={{ flex: 1, minHeight: 0, pt: 1.5 }}>
-          <Stack spacing={1.25} sx={{ px: 2, flexShrink: 0 }}>
+        <div className="vm-home-stack vm-home-queue">
+          <div className="vm-home-stack vm-home-top">
             {showPermissionBanner(state.hasPhonePermission, overlayBlocks) && (
               <PermissionBanner
                 controller={controller}
@@ -120,27 +142,44 @@ export function HomeScreen() {
               />
             )}
             {state.runError !== null && (
-              <RunErrorBanner text={state.runError} onDismiss={() => controller.dismissRunError()} />
+              <WithParts
+                draw={(parts) => (
+                  <parts.RunErrorBanner
+                    text={state.runError!}
+                    onDismiss={() => controller.dismissRunError()}
+                  />
+                )}
+              />
             )}
-            {controller.showBackgroundTip && <BackgroundTipBanner controller={controller} />}
+            {controller.showBackgroundTip && (
+              <WithParts draw={(parts) => <parts.BackgroundTipBanner controller={controller} />} />
+            )}
             <StatsBar counts={counts} filter={state.filter} onFilter={setFilter} />
-            {calling && <ActiveCallBanner entry={calling} />}
+            {calling && <WithParts draw={(parts) => <parts.ActiveCallBanner entry={calling} />} />}
             {quickTarget && controller.showQuickBar && (
-              <QuickDispositionBar entry={quickTarget} onLog={quickLog} onMore={quickMore} />
+              <WithParts
+                draw={(parts) => (
+                  <parts.QuickDispositionBar entry={quickTarget} onLog={quickLog} onMore={quickMore} />
+                )}
+              />
             )}
             <FilterChips counts={counts} filter={state.filter} onFilter={setFilter} />
-          </Stack>
+          </div>
           {rows.length === 0 ? (
-            <EmptyFilter filter={state.filter} onShowAll={() => controller.setFilter('all')} />
+            <WithParts
+              draw={(parts) => (
+                <parts.EmptyFilter filter={state.filter} onShowAll={() => controller.setFilter('all')} />
+              )}
+            />
           ) : (
             <QueueList ref={list} rows={rows} renderRow={renderRow} onScrolledChange={setListScrolled} />
           )}
-        </Stack>
+        </div>
       )}
 
-      <Box role="status" data-testid="run-announcer" sx={offScreen}>
+      <div role="status" data-testid="run-announcer" className="vm-off-screen">
         {runAnnouncement(state.isDialing, calling?.displayName ?? null, state.statusMessage)}
-      </Box>
+      </div>
       {state.entries.length > 0 && (
         <DialerFab
           controller={controller}
@@ -153,6 +192,6 @@ export function HomeScreen() {
           }
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,10 +1,11 @@
-import { Box } from '@mui/material';
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 
 import type { CallEntry } from '@/models/callEntry.ts';
 import { callListTileMinHeight } from '@/widgets/CallListTile.tsx';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 import { MeasuredList, type MeasuredListHandle } from '@/widgets/MeasuredList.tsx';
+
+import './QueueList.css';
 
 /** Space between two rows. */
 export const ROW_GAP = 8;
@@ -45,14 +46,14 @@ export function QueueList({
       renderItem={(entry, place) =>
         // The tour frames just the first card, so its target is the row itself, without the gap.
         place === 0 ? (
-          <Box {...coachTarget('firstRow')}>{renderRow(entry, place)}</Box>
+          <div {...coachTarget('firstRow')}>{renderRow(entry, place)}</div>
         ) : (
           renderRow(entry, place)
         )
       }
       onScrolledChange={onScrolledChange}
       testId="queue-list"
-      sx={{ flex: 1, minHeight: 0, px: 2, overscrollBehavior: 'contain' }}
+      className="vm-queue-list"
     />
   );
 }

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallEntry } from '@/models/callEntry.ts';
-import { AppTheme } from '@/theme/appTheme.ts';
 
-import { queueCounts } from './queueViewModel.ts';
+import { type QueueFilter, queueCounts } from './queueViewModel.ts';
 import { StatsBar } from './StatsBar.tsx';
 
 /** The elements under watch, each with the call its observer gets when the element's size changes. */
@@ -50,11 +48,7 @@ const queue = (called: number) =>
     ),
   );
 
-const bar = (called: number) => (
-  <ThemeProvider theme={AppTheme.light}>
-    <StatsBar counts={queue(called)} filter="all" onFilter={() => {}} />
-  </ThemeProvider>
-);
+const bar = (called: number) => <StatsBar counts={queue(called)} filter="all" onFilter={() => {}} />;
 
 describe('StatsBar labels', () => {
   it('measures a label when its size is reported (first after layout), never on mount or a redraw', () => {
@@ -84,5 +78,26 @@ describe('StatsBar labels', () => {
     const { unmount } = render(bar(0));
     unmount();
     expect(observed).toEqual([]);
+  });
+});
+
+const label = (tile: HTMLElement) => tile.querySelector('[data-testid="stat-label-text"]')!.textContent;
+
+describe('StatsBar tiles', () => {
+  // "Called" is the tile of the whole queue; a filter without a tile lights none.
+  it.each<[QueueFilter, string[]]>([
+    ['all', ['Called']],
+    ['remaining', ['Remaining']],
+    ['customers', ['Customers']],
+    ['callbacks', ['Callbacks']],
+    ['review', []],
+  ])('under %s, announces %j as pressed, and a tap asks for the tile’s filter', (filter, pressed) => {
+    const onFilter = vi.fn();
+    render(<StatsBar counts={queue(1)} filter={filter} onFilter={onFilter} />);
+    const tiles = screen.getAllByRole('button');
+    expect(tiles.filter((tile) => tile.getAttribute('aria-pressed') === 'true').map(label)).toEqual(pressed);
+    expect(tiles.map((tile) => tile.getAttribute('aria-pressed'))).not.toContain(null);
+    for (const tile of tiles) fireEvent.click(tile);
+    expect(onFilter.mock.calls).toEqual([['remaining'], ['all'], ['customers'], ['callbacks']]);
   });
 });

@@ -9,12 +9,10 @@ import { useTransientMessage } from '../shell/transientMessages.tsx';
 
 import { messageLiftOverDialer } from './DialerFab.tsx';
 import { CoachTourSchedule } from './coachSteps.ts';
-import { askOverlayOrStepMode, confirmClearDialog, confirmStartOverDialog } from './HomeDialogs.tsx';
 import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
-import { confirmDiscardDialog } from './StorageBanners.tsx';
 
-// The sheets, the tour and Insights load on first use, so that the tab's first paint does not wait for them.
+// The sheets, the dialogs, the tour and Insights load on first use, so that the tab's first paint does not wait for them.
 const sheetsModule = {
   backgroundHelp: () => import('@/widgets/BackgroundHelpSheet.tsx'),
   coachMark: () => import('@/widgets/CoachMark.tsx'),
@@ -22,6 +20,8 @@ const sheetsModule = {
   contactEditor: () => import('@/widgets/ContactEditorSheet.tsx'),
   importSheet: () => import('@/widgets/ImportSheet.tsx'),
   outcomeSheet: () => import('@/widgets/OutcomeSheet.tsx'),
+  dialogs: () => import('./HomeDialogs.tsx'),
+  storageDialogs: () => import('./StorageBanners.tsx'),
 };
 
 /**
@@ -52,7 +52,7 @@ export function useHomeController() {
   const [controller] = useState(() => {
     const ui: HomeUiPort = {
       snack: showMessage,
-      askOverlayOrStepMode: () => askOverlayOrStepMode(sheets),
+      askOverlayOrStepMode: () => onDemand(sheetsModule.dialogs, (m) => m.askOverlayOrStepMode(sheets)),
       scrollToRow: (row) => list.current?.scrollToRow(row),
       showImportSheet: (hasExisting, onDncList) =>
         onDemand(sheetsModule.importSheet, (m) =>
@@ -77,9 +77,11 @@ export function useHomeController() {
           }),
         ),
       showBackgroundHelp: () => onDemand(sheetsModule.backgroundHelp, (m) => m.showBackgroundHelp(sheets)),
-      confirmClear: () => confirmClearDialog(sheets),
-      confirmStartOver: (callable) => confirmStartOverDialog(sheets, callable),
-      confirmDiscardUnreadable: () => confirmDiscardDialog(sheets),
+      confirmClear: () => onDemand(sheetsModule.dialogs, (m) => m.confirmClearDialog(sheets)),
+      confirmStartOver: (callable) =>
+        onDemand(sheetsModule.dialogs, (m) => m.confirmStartOverDialog(sheets, callable)),
+      confirmDiscardUnreadable: () =>
+        onDemand(sheetsModule.storageDialogs, (m) => m.confirmDiscardDialog(sheets)),
       openSummary: (entries, dailyGoal) =>
         void onDemand(sheetsModule.summary, (m) =>
           navigation.push(<m.SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
@@ -113,7 +115,7 @@ export function useHomeController() {
       controller.dispose();
     };
   }, [controller, runGuard, backup]);
-  const screen = useRef<HTMLElement | null>(null);
+  const screen = useRef<HTMLDivElement | null>(null);
   const [coachTour] = useState(
     () =>
       new CoachTourSchedule(settings, {

@@ -9,7 +9,7 @@ import { accentGreen } from '@/theme/appTheme.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { parseLegalMarkup, type LegalBlock, type LegalRun } from '@/utils/legalMarkup.ts';
 
-import { PageFrame } from '../shell/pages.tsx';
+import { PageFrame } from '../shell/PageFrame.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 import { legalDocument, type LegalDocument, type LegalDocumentName } from './legalDocuments.ts';
 

@@ -37,7 +37,8 @@ import { showBackgroundHelp } from '@/widgets/BackgroundHelpSheet.tsx';
 import { useSheets } from '@/widgets/SheetHost.tsx';
 
 import { dncCountText, dncCopy } from '../dnc/dncPageModel.ts';
-import { PageFrame, useShellNavigation } from '../shell/pages.tsx';
+import { PageFrame } from '../shell/PageFrame.tsx';
+import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 import {
   delayChips,

@@ -101,6 +101,22 @@ describe('MainShell tabs', () => {
     await waitFor(() => expect(h.bridge.callsOf('getCallLog')).toHaveLength(2));
   });
 
+  it.each([
+    { open: [], current: 'Calls' },
+    { open: ['History'], current: 'History' },
+    { open: ['Analytics', 'More'], current: 'More' },
+    { open: ['More', 'Calls'], current: 'Calls' },
+  ])('marks only $current as the current page after opening $open', ({ open, current }) => {
+    renderShell();
+    const nav = screen.getByRole('navigation', { name: 'Main' });
+    for (const label of open) fireEvent.click(within(nav).getByRole('button', { name: label }));
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => [b.textContent, b.getAttribute('aria-current')]),
+    ).toEqual(['Calls', 'History', 'Analytics', 'More'].map((l) => [l, l === current ? 'page' : null]));
+  });
+
   it('builds a tab opened before the first frame and keeps it when left again', () => {
     renderShell();
     fireEvent.click(within(screen.getByRole('navigation', { name: 'Main' })).getByText('More'));

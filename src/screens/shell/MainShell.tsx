@@ -1,15 +1,10 @@
-import BarChart from '@mui/icons-material/BarChart';
-import Dialpad from '@mui/icons-material/Dialpad';
-import History from '@mui/icons-material/History';
-import Menu from '@mui/icons-material/Menu';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
-import { MuiTheme } from '@/theme/MuiTheme.tsx';
-import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
+import { PlainIcon } from '@/widgets/plainIcons.tsx';
 import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
 
 import { HomeScreen } from '../home/HomeScreen.tsx';
@@ -17,19 +12,21 @@ import { MainShellController, ShellTab } from './mainShellController.ts';
 import { PageStack } from './pages.tsx';
 import { ScreenLayers } from './ScreenLayers.tsx';
 
+import './MainShell.css';
+
 // The Calls tab is the first paint; the other tabs come in their own chunks.
 const HistoryScreen = lazyNamed(() => import('../history/HistoryScreen.tsx'), 'HistoryScreen');
 const AnalyticsScreen = lazyNamed(() => import('../analytics/AnalyticsScreen.tsx'), 'AnalyticsScreen');
 const MoreScreen = lazyNamed(() => import('../more/MoreScreen.tsx'), 'MoreScreen');
 
-/** Height of the bottom navigation bar, without the device's own inset below it. */
+/** Height of the bottom navigation bar (`.vm-nav`), without the device's own inset below it. */
 const navigationHeight = 72;
 
-const destinations: Record<ShellTab, { label: string; icon: ReactNode }> = {
-  calls: { label: 'Calls', icon: <Dialpad /> },
-  history: { label: 'History', icon: <History /> },
-  analytics: { label: 'Analytics', icon: <BarChart /> },
-  more: { label: 'More', icon: <Menu /> },
+const destinations: Record<ShellTab, { label: string; icon: string }> = {
+  calls: { label: 'Calls', icon: 'dialpad' },
+  history: { label: 'History', icon: 'history' },
+  analytics: { label: 'Analytics', icon: 'bar_chart' },
+  more: { label: 'More', icon: 'menu' },
 };
 
 /**
@@ -48,39 +45,23 @@ function TabPane({
   children: ReactNode;
 }) {
   return (
-    <Box
+    <div
       data-testid={`tab-${name}`}
+      className="vm-tabpane"
       inert={!active}
       aria-hidden={!active || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        visibility: active ? 'visible' : 'hidden',
-        // Makes the pane the frame of fixed-position content, so a tab's floating buttons and messages
-        // sit above the navigation bar instead of under it.
-        transform: 'translateZ(0)',
-        '& > *': { maxHeight: '100%' },
-      }}
+      style={{ visibility: active ? 'visible' : 'hidden' }}
     >
       {built && <Suspense fallback={null}>{children}</Suspense>}
-    </Box>
+    </div>
   );
 }
 
 /**
- * The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar, in the component
- * library's theme, which the shell's chunk brings along.
+ * The signed-in user's frame: four tabs kept alive side by side under a bottom navigation bar. It and the Calls
+ * tab's first frame are drawn without the component library; the parts drawn with it load after.
  */
 export function MainShell() {
-  return (
-    <MuiTheme>
-      <ShellFrame />
-    </MuiTheme>
-  );
-}
-
-function ShellFrame() {
   const { settings, lifecycle, updates, openUrl, createCallLog, reminderTaps } = useAppServices();
   // The shell is the call log's only owner: a new shell (after signing in again) reads it afresh.
   const [callLog] = useState(() => createCallLog());
@@ -94,7 +75,6 @@ function ShellFrame() {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   const state = useController(controller);
-  const sem = useAppSemantics();
   // The tab on screen is drawn first; the hidden ones are built as soon as it has been painted, in a
   // transition that a tap or a scroll interrupts, so a launch never waits on tabs nobody sees yet.
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
@@ -112,16 +92,29 @@ function ShellFrame() {
 
   const pages: Record<ShellTab, ReactNode> = {
     calls: <HomeScreen />,
-    history: <HistoryScreen callLog={callLog} />,
-    analytics: <AnalyticsScreen callLog={callLog} />,
-    more: <MoreScreen callLog={callLog} settings={settings} />,
+    // The other tabs are drawn with the component library, which comes after the Calls tab's first frame.
+    history: (
+      <LibraryTheme>
+        <HistoryScreen callLog={callLog} />
+      </LibraryTheme>
+    ),
+    analytics: (
+      <LibraryTheme>
+        <AnalyticsScreen callLog={callLog} />
+      </LibraryTheme>
+    ),
+    more: (
+      <LibraryTheme>
+        <MoreScreen callLog={callLog} settings={settings} />
+      </LibraryTheme>
+    ),
   };
 
   return (
     <ScreenLayers messageBottom={navigationHeight + 16}>
       <PageStack closeAllOn={closePagesOn}>
-        <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div className="vm-shell">
+          <main className="vm-shell-main">
             {ShellTab.map((name, index) => (
               <TabPane
                 key={name}
@@ -132,35 +125,23 @@ function ShellFrame() {
                 {pages[name]}
               </TabPane>
             ))}
-          </Box>
-          <BottomNavigation
-            component="nav"
-            aria-label="Main"
-            showLabels
-            value={state.tab}
-            onChange={(_, tab: number) => controller.selectTab(tab)}
-            sx={{
-              height: `calc(${navigationHeight}px + env(safe-area-inset-bottom, 0px))`,
-              pb: 'env(safe-area-inset-bottom, 0px)',
-              flexShrink: 0,
-              bgcolor: sem.card,
-              borderTop: `1px solid ${sem.line}`,
-              '& .MuiBottomNavigationAction-root': { color: sem.muted, minWidth: 0 },
-              '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
-              '& .MuiBottomNavigationAction-label': { fontSize: 12, fontWeight: 600, mt: 0.5 },
-              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 12 },
-            }}
-          >
-            {ShellTab.map((name) => (
-              <BottomNavigationAction
+          </main>
+          <nav aria-label="Main" className="vm-nav">
+            {ShellTab.map((name, index) => (
+              <button
                 key={name}
-                label={destinations[name].label}
-                icon={destinations[name].icon}
+                type="button"
+                className="vm-nav-item"
+                aria-current={state.tab === index ? 'page' : undefined}
+                onClick={() => controller.selectTab(index)}
                 data-testid={`nav-${name}`}
-              />
+              >
+                <PlainIcon name={destinations[name].icon} size={24} />
+                <span className="vm-nav-label">{destinations[name].label}</span>
+              </button>
             ))}
-          </BottomNavigation>
-        </Box>
+          </nav>
+        </div>
       </PageStack>
       <UpdateDialog update={state.offeredUpdate} onAnswer={controller.answerUpdate} />
     </ScreenLayers>

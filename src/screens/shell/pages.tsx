@@ -1,6 +1,3 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -13,7 +10,9 @@ import {
 } from 'react';
 
 import { useBackHandler } from '@/platform/back/BackHandling.tsx';
-import { appBarScrolledClass } from '@/theme/appTheme.ts';
+import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
+
+import './pages.css';
 
 /** Opens pages over the shell. */
 export interface ShellNavigation {
@@ -34,29 +33,15 @@ export function usePageClose(): () => void {
   return useContext(PageCloseContext);
 }
 
-const slideIn = keyframes`
-  from { transform: translateX(24%); opacity: 0; }
-  to { transform: none; opacity: 1; }
-`;
-
 function PageLayer({ depth, close, children }: { depth: number; close: () => void; children: ReactNode }) {
   useBackHandler(true, close);
   return (
     <PageCloseContext.Provider value={close}>
-      <Box
-        role="presentation"
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: (theme) => theme.zIndex.appBar + 10 + depth,
-          bgcolor: 'background.default',
-          animation: `${slideIn} 220ms cubic-bezier(0.2, 0, 0, 1)`,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
+      {/* Above the library's app bars (z-index 1100), one step per page. */}
+      <div role="presentation" className="vm-page-layer" style={{ zIndex: 1110 + depth }}>
+        {/* Pages are drawn with the component library, which the shell's first frame does without. */}
+        <LibraryTheme>{children}</LibraryTheme>
+      </div>
     </PageCloseContext.Provider>
   );
 }
@@ -90,46 +75,14 @@ export function PageStack({
   const covered = pages.length > 0;
   return (
     <NavigationContext.Provider value={navigation}>
-      <Box inert={covered} aria-hidden={covered || undefined} sx={{ height: '100%' }}>
+      <div inert={covered} aria-hidden={covered || undefined} className="vm-page-under">
         {children}
-      </Box>
+      </div>
       {pages.map((page, depth) => (
         <PageLayer key={page.id} depth={depth} close={() => close(page.id)}>
           {page.node}
         </PageLayer>
       ))}
     </NavigationContext.Provider>
-  );
-}
-
-/**
- * A pushed page's frame: a top bar with a back arrow and the title, then the page's scrolling content. The
- * bar looks raised while content lies under it.
- */
-export function PageFrame({ title, children }: { title: string; children: ReactNode }) {
-  const close = usePageClose();
-  const [scrolled, setScrolled] = useState(false);
-  return (
-    <>
-      <AppBar position="static" className={scrolled ? appBarScrolledClass : undefined}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={close} sx={{ color: 'text.primary' }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        // Focusable, so that a page without a control in it still scrolls from the keyboard.
-        tabIndex={0}
-        onScroll={(e) => setScrolled(e.currentTarget.scrollTop > 0)}
-        sx={{ flex: 1, overflowY: 'auto' }}
-      >
-        {children}
-      </Box>
-    </>
   );
 }

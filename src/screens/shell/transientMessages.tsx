@@ -1,7 +1,8 @@
-import { Button, Snackbar } from '@mui/material';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
-import { messageAction } from '@/theme/palette.ts';
+import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
+
+import type { TransientMessageViewProps } from './TransientMessageView.tsx';
 
 /** A button on a transient message, such as "Undo"; pressing it also hides the message. */
 export interface TransientAction {
@@ -22,6 +23,14 @@ interface Message {
 type Present = (text: string, action: TransientAction | undefined, lift: number) => void;
 
 const TransientMessageContext = createContext<Present>(() => undefined);
+
+const messageView = moduleSlot(() => import('./TransientMessageView.tsx'));
+
+/** The message, once its view is in: a screen that never shows one never loads it. */
+function Shown(props: TransientMessageViewProps) {
+  const view = useModule(messageView);
+  return view ? <view.TransientMessageView {...props} /> : null;
+}
 
 /**
  * Hosts the one transient message of everything below it, `bottom` above the window's foot (and the device's
@@ -48,30 +57,20 @@ export function TransientMessageProvider({
     setOpen(false);
     run?.();
   };
-  const action = message?.action;
   return (
     <TransientMessageContext.Provider value={present}>
       {children}
-      <Snackbar
-        // A new key makes a new message rather than a text change in the old one.
-        key={message?.key}
-        open={open}
-        message={message?.text}
-        autoHideDuration={4000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        sx={{
-          bottom: { xs: `calc(${bottom + (message?.lift ?? 0)}px + env(safe-area-inset-bottom, 0px))` },
-        }}
-        action={
-          action ? (
-            <Button variant="text" sx={{ color: messageAction, minHeight: 32 }} onClick={press}>
-              {action.label}
-            </Button>
-          ) : undefined
-        }
-      />
+      {message && (
+        <Shown
+          messageKey={message.key}
+          open={open}
+          text={message.text}
+          action={message.action}
+          bottom={bottom + message.lift}
+          onPress={press}
+          onHide={() => setOpen(false)}
+        />
+      )}
     </TransientMessageContext.Provider>
   );
 }

@@ -20,7 +20,7 @@ import { Formatting } from '@/utils/formatting.ts';
 import { FitLine } from '@/widgets/FitLine.tsx';
 import { outcomeIcon } from '@/widgets/materialIcons.tsx';
 
-import { PageFrame } from '../shell/pages.tsx';
+import { PageFrame } from '../shell/PageFrame.tsx';
 import {
   barFill,
   barScale,
