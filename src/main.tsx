@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 
 import type { AppServices } from '@/app/appServices.tsx';
 import { afterFirstScreen } from '@/app/firstScreen.ts';
+import { whenIdle } from '@/app/whenIdle.ts';
 import { BrannoquistApp } from '@/BrannoquistApp.tsx';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
@@ -105,7 +106,7 @@ export async function main(): Promise<void> {
   // Never rejects: without a backend every backend operation takes its not-ready path.
   await SupabaseService.init({
     storage: preferences,
-    startAuth: (start) => afterFirstScreen(() => whenIdle(start)),
+    startAuth: (start) => afterFirstScreen(() => void whenIdle(start)),
   });
   RemoteGateService.startFirstCheck();
   const sessionStore = new SessionStore(preferences);
@@ -135,18 +136,13 @@ export async function main(): Promise<void> {
   // comes when the page is idle, so that a launch never waits on it.
   if (Capacitor.getPlatform() === 'web') {
     installPhoneColumn();
-    afterFirstScreen(() => whenIdle(() => void mountPanel()));
+    afterFirstScreen(() => void whenIdle(() => void mountPanel()));
   }
 }
 
 async function mountPanel(): Promise<void> {
   const { mountSimulatorPanel } = await import('@/platform/phone/panel/SimulatorPanel.tsx');
   mountSimulatorPanel();
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 void main();

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '@/app/appServices.tsx';
 import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
 import { useController } from '@/app/useController.ts';
+import { whenIdle } from '@/app/whenIdle.ts';
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { CallListTile } from '@/widgets/CallListTile.tsx';
 import { Spinner } from '@/widgets/StartupPage.tsx';
@@ -35,16 +36,6 @@ function WithParts({ draw }: { draw: (parts: LibraryParts) => ReactNode }) {
   return loaded ? draw(loaded.homeLibraryParts) : null;
 }
 
-/** Runs `work` once the frame being drawn has been shown; returns what cancels it. */
-function afterPaint(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
 /** The run's progress under the bar: a sweep until the first call is through, then the share done. */
 function QueueProgress({ progress }: { progress: number }) {
   const indeterminate = progressIndeterminate(progress);
@@ -74,8 +65,12 @@ export function HomeScreen() {
   const { settings } = useAppServices();
   const { controller, list, coachTour, screen } = useHomeController();
   const state = useController(controller);
-  // Fetched once the first frame is up, so that it is in by the time a run or a fault needs it.
-  useEffect(() => afterPaint(() => void libraryParts.load().catch(() => undefined)), []);
+  // Fetched once the restored rows are up and the page is idle, so that it is in by the time a run or a fault
+  // needs it.
+  const { sessionLoaded } = state;
+  useEffect(() => {
+    if (sessionLoaded) return whenIdle(() => void libraryParts.load().catch(() => undefined));
+  }, [sessionLoaded]);
   const appSettings = useController(settings);
   const hasEntries = state.entries.length > 0;
   // Offered at every draw: the schedule decides whether this is the one that brings the tour.

@@ -3,6 +3,7 @@ import { startTransition, Suspense, useCallback, useEffect, useState, type React
 import { useAppServices } from '@/app/appServices.tsx';
 import { lazyNamed } from '@/app/lazyNamed.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
+import { whenIdle } from '@/app/whenIdle.ts';
 import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
 import { PlainIcon } from '@/widgets/plainIcons.tsx';
 import { UpdateDialog } from '@/widgets/UpdateDialog.tsx';
@@ -75,13 +76,11 @@ export function MainShell() {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   const state = useController(controller);
-  // The tab on screen is drawn first; the hidden ones are built as soon as it has been painted, in a
-  // transition that a tap or a scroll interrupts, so a launch never waits on tabs nobody sees yet.
+  // The tab on screen is drawn first; the hidden ones (and the component library they bring) are built once
+  // the page is idle, past the Calls tab's restore and first rows, in a transition that a tap or a scroll
+  // interrupts, so a launch never waits on tabs nobody sees yet.
   const [hiddenBuilt, setHiddenBuilt] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setHiddenBuilt(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  useEffect(() => whenIdle(() => startTransition(() => setHiddenBuilt(true))), []);
   // A tab opened before that keeps its page when left again.
   if (!hiddenBuilt && state.tab !== 0) setHiddenBuilt(true);
   // A tapped reminder's contact is on the Calls tab, under any page opened over the tabs.
