@@ -103,7 +103,7 @@ async function callsFigures(size: number) {
   const firsts: number[] = [];
   for (let i = 0; i < 5; i++) firsts.push((await mountCalls(size)).firstRender);
   const { phone, host } = await mountCalls(size);
-  (host.querySelector('button.MuiFab-root') as HTMLButtonElement).click();
+  (host.querySelector('button.vm-fab') as HTMLButtonElement).click();
   await frame();
   // Timers are coarse in the browser, so the cost is the mean over many events, each with its own frame.
   // The queue save runs in a task of its own after the change is shown; the queue bench prices it.
