@@ -8,7 +8,11 @@ function GrantRow({ text, onGrant }: { text: string; onGrant: () => void }) {
   return (
     <div className="vm-permission-row">
       <p className="vm-permission-label">{text}</p>
-      <button type="button" className="vm-permission-button vm-permission-grant" onClick={onGrant}>
+      <button
+        type="button"
+        className="vm-permission-button vm-permission-grant vm-touch-target"
+        onClick={onGrant}
+      >
         Grant
       </button>
     </div>
@@ -54,7 +58,7 @@ export function PermissionBanner({
           </p>
           <button
             type="button"
-            className="vm-permission-button vm-permission-step"
+            className="vm-permission-button vm-permission-step vm-touch-target"
             onClick={() => controller.useStepModeInstead()}
           >
             <span className="vm-permission-step-icon">
