@@ -8,6 +8,7 @@ import { BrannoquistApp } from '@/BrannoquistApp.tsx';
 import { createCapacitorClipboard } from '@/platform/clipboard/capacitorClipboard.ts';
 import { appLifecycle } from '@/platform/lifecycle/capacitorLifecycle.ts';
 import { installPhoneColumn } from '@/platform/phone/panel/phoneColumn.ts';
+import { startSimulatedPhone } from '@/platform/phone/phonePlugin.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { loadMainShell } from '@/screens/auth/AuthGate.tsx';
@@ -98,6 +99,7 @@ export async function main(): Promise<void> {
   const root = createRoot(container);
 
   startNotificationInit();
+  startSimulatedPhone();
   // At once: the tap that launched the app is handed to the first listener, whenever the shell comes.
   const reminderTaps = new ReminderTapInbox();
   NotificationService.onReminderTap((tap) => reminderTaps.deliver(tap));
