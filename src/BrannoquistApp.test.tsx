@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAuth } from '@/app/testing/fakeAuth.ts';
-import { testServices } from '@/app/testing/testServices.ts';
+import { FakeRemoteGate, testServices } from '@/app/testing/testServices.ts';
 import { AppSettings } from '@/models/appSettings.ts';
 import { RemoteGate } from '@/models/remoteGate.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
@@ -80,6 +80,20 @@ describe('BrannoquistApp with its services', () => {
     expect(await screen.findByRole('heading', { name: 'Sign in to Vesmora' })).toBeDefined();
     expect(screen.queryByRole('navigation', { name: 'Main' })).toBeNull();
     expect(services.remoteGate.checks).toBe(2);
+  });
+
+  it.each([
+    { case: 'has answered', firstAnswer: RemoteGate.open, first: 'nav' },
+    { case: 'is still out', firstAnswer: null, first: 'gate-progress' },
+  ])('draws a returning user the shell first when the launch check $case', ({ firstAnswer, first }) => {
+    const remoteGate = Object.assign(new FakeRemoteGate(), { firstAnswer: () => firstAnswer });
+    const services = testServices({
+      auth: new FakeAuth({ id: 'u1', email: 'ana@example.test' }),
+      remoteGate,
+    });
+    render(<BrannoquistApp services={services} />);
+    expect(screen.queryByRole('navigation', { name: 'Main' }) !== null).toBe(first === 'nav');
+    expect(screen.queryByTestId('gate-progress') !== null).toBe(first === 'gate-progress');
   });
 
   it('shows the shell at once on a sign-in, then the suspension page when the check finds the account blocked', async () => {

@@ -28,6 +28,8 @@ export function AuthGate() {
     () =>
       new AuthGateController({
         checkGate: () => remoteGate.check(),
+        // The launch's first check, when it answered before the root was drawn, decides the first screen.
+        answeredGate: () => remoteGate.firstAnswer?.() ?? null,
         signedIn: () => auth.signedIn,
         authChanges: (listener) => auth.authChanges(listener),
         stopRuns: () => runGuard.stopRuns(),

@@ -174,6 +174,25 @@ describe('SupabaseService table reads before the sign-in client has started', ()
     expect(asked).toEqual([{ path: '/rest/v1/user_flags', authorization: sent }]);
   });
 
+  it('tells nobody of the stored session a deferred start takes up, and still tells of a refresh', async () => {
+    const { fetch } = backend();
+    let start: (() => void) | null = null;
+    const storage = await storageWith(sessionFor(3600, 'stored.access.token'));
+    await SupabaseService.init({ config: configured, storage, fetch, startAuth: (begin) => (start = begin) });
+    const events: string[] = [];
+    const stop = SupabaseService.onAuthChange((event) => events.push(event));
+    try {
+      start!();
+      const auth = await SupabaseService.client.auth();
+      await auth.getSession();
+      expect(events).toEqual([]);
+      await auth.refreshSession();
+      await vi.waitFor(() => expect(events).toEqual(['TOKEN_REFRESHED']));
+    } finally {
+      stop();
+    }
+  });
+
   it('starts it for a token about to expire, and sends the refreshed one', async () => {
     const { asked, fetch } = backend();
     const storage = await storageWith(sessionFor(30, 'expiring.access.token'));

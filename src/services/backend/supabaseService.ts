@@ -209,7 +209,11 @@ export const SupabaseService = {
             if (next) session = next;
             return;
           }
+          // A client started after the launch announces the stored session it took up as a sign-in: nothing
+          // changed for anyone listening (the gate, for one, would read its rows again).
+          const same = event === 'SIGNED_IN' && next !== null && next.access_token === session?.access_token;
           session = next;
+          if (same) return;
           for (const listener of [...listeners]) listener(event);
         });
         stopAuth = () => {
