@@ -1,5 +1,6 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
+
+import './FitLine.css';
 
 const LINE_HEIGHT = 1.5;
 
@@ -10,17 +11,20 @@ const SLACK_PX = 1;
  * One centred line (an icon in `em` and a text, say) drawn at `fontSize`, or smaller when it is wider than its
  * box: its font then shrinks until the line fills the box's width. The line is measured only when its own size
  * changes (another text, a font that loads, a box that turns visible or resizes) and once laid out; the box's
- * width reaches the font size through container units, so a redraw measures nothing.
+ * width reaches the font size through container units, so a redraw measures nothing. Drawn from a static
+ * sheet: the Calls tab's counts use it in the tab's first frame.
  */
 export function FitLine({
   fontSize,
   children,
-  sx,
+  className,
+  style,
   'data-testid': testId,
 }: {
   fontSize: number;
   children: ReactNode;
-  sx?: SxProps<Theme>;
+  className?: string;
+  style?: CSSProperties;
   'data-testid'?: string;
 }) {
   const line = useRef<HTMLSpanElement>(null);
@@ -49,34 +53,15 @@ export function FitLine({
   }, [fontSize]);
 
   return (
-    <Box
+    <div
       data-testid={testId}
-      sx={[
-        {
-          containerType: 'inline-size',
-          overflow: 'hidden',
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          fontSize,
-          lineHeight: LINE_HEIGHT,
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={className ? `vm-fit-line ${className}` : 'vm-fit-line'}
+      style={{ fontSize, lineHeight: LINE_HEIGHT, ...style }}
     >
-      <Box
-        component="span"
-        ref={line}
-        // As tall as the unshrunk line, so that a shrunk one stays centred in it.
-        sx={{
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: '0.3em',
-          verticalAlign: 'top',
-          height: `${fontSize * LINE_HEIGHT}px`,
-        }}
-      >
+      {/* As tall as the unshrunk line, so that a shrunk one stays centred in it. */}
+      <span ref={line} className="vm-fit-line-text" style={{ height: `${fontSize * LINE_HEIGHT}px` }}>
         {children}
-      </Box>
-    </Box>
+      </span>
+    </div>
   );
 }

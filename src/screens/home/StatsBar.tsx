@@ -1,7 +1,6 @@
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
-
 import { alpha } from '@/theme/alpha.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
+import { FitLine } from '@/widgets/FitLine.tsx';
 import { PlainIcon } from '@/widgets/plainIcons.tsx';
 
 import { type QueueCounts, type QueueFilter, statsTiles } from './queueViewModel.ts';
@@ -14,51 +13,8 @@ const tileIcons: ReadonlySet<string> = new Set([
   'schedule',
 ]);
 
-/** The label's font size at most, in px; its line is 1.5 times that high (see StatsBar.css). */
+/** The label's font size at most, in px. */
 const labelPx = 11;
-
-/** Room left beside the fitted line, so that rounding in text layout never tips it over. */
-const slackPx = 1;
-
-/**
- * A label's one line (icon and text), shrunk rather than cut: a narrow phone leaves a tile less room than
- * "Customers" takes. The line is measured only when its own size changes (another text, a font that loads, a
- * tile that turns visible or resizes) and once laid out; the tile's width reaches the font size through
- * container units, so a redraw measures nothing.
- */
-function FittedLabel({ children }: { children: ReactNode }) {
-  const line = useRef<HTMLSpanElement>(null);
-
-  useLayoutEffect(() => {
-    const el = line.current;
-    if (!el) return;
-    let natural = 0;
-    // Read when the observer reports, after the frame's own layout: the four labels are then laid out once,
-    // not once a label. The text, its gap and its icon all scale with the font, so the line's width at full
-    // size is its width now times the full size over the size it has now.
-    const fit = () => {
-      const width = el.getBoundingClientRect().width;
-      const current = Number.parseFloat(getComputedStyle(el).fontSize);
-      // Not laid out (hidden): keep the full size and fit once it shows, which resizes the line.
-      if (width === 0 || !(current > 0)) return;
-      const full = (width * labelPx) / current;
-      if (Math.abs(full - natural) < 0.5) return;
-      natural = full;
-      el.style.fontSize = `min(${labelPx}px, calc(100cqi * ${labelPx / (natural + slackPx)}))`;
-    };
-    const observer = new ResizeObserver(fit);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  return (
-    <div className="vm-stats-label" data-testid="stat-label">
-      <span ref={line} className="vm-stats-line">
-        {children}
-      </span>
-    </div>
-  );
-}
 
 /**
  * Four count tiles; a tile shows the filter it sets as selected. Drawn from a static sheet (the theme's
@@ -93,7 +49,7 @@ export function StatsBar({
           <p className="vm-stats-count" data-testid="stat-count">
             {tile.count}
           </p>
-          <FittedLabel>
+          <FitLine fontSize={labelPx} className="vm-stats-label" data-testid="stat-label">
             <PlainIcon
               name={tileIcons.has(tile.icon) ? tile.icon : 'call_outlined'}
               size={labelPx}
@@ -101,7 +57,7 @@ export function StatsBar({
               style={{ color: tile.color }}
             />
             <span data-testid="stat-label-text">{tile.label}</span>
-          </FittedLabel>
+          </FitLine>
         </button>
       ))}
     </div>

@@ -83,7 +83,7 @@ function GoalCard({ done, goal }: { done: number; goal: number }): JSX.Element {
             <FitLine
               fontSize={11.5}
               data-testid="goal-of"
-              sx={{ width: RING_SIZE - 2 * RING_STROKE - 8, color: sem.muted }}
+              style={{ width: RING_SIZE - 2 * RING_STROKE - 8, color: sem.muted }}
             >
               / {cardGoal(goal)}
             </FitLine>
