@@ -11,10 +11,10 @@ const sources = import.meta.glob<string>('/src/**/*.{ts,tsx}', {
 const staticImport = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
 const library = /^@(mui|emotion)\//;
 
-function resolveLocal(from: string, spec: string): string {
-  if (spec.startsWith('@/')) return `/src/${spec.slice(2)}`;
+function resolveLocal(from: string, specifier: string): string {
+  if (specifier.startsWith('@/')) return `/src/${specifier.slice(2)}`;
   const parts = from.split('/').slice(0, -1);
-  for (const part of spec.split('/')) {
+  for (const part of specifier.split('/')) {
     if (part === '..') parts.pop();
     else if (part !== '.') parts.push(part);
   }
@@ -28,10 +28,10 @@ function pathToLibrary(entry: string): string[] | null {
     const text = sources[file];
     if (seen.has(file) || text === undefined) return null;
     seen.add(file);
-    for (const [, spec] of text.matchAll(staticImport)) {
-      if (library.test(spec!)) return [...chain, spec!];
-      if (!spec!.startsWith('.') && !spec!.startsWith('@/')) continue;
-      const next = resolveLocal(file, spec!);
+    for (const [, specifier] of text.matchAll(staticImport)) {
+      if (library.test(specifier!)) return [...chain, specifier!];
+      if (!specifier!.startsWith('.') && !specifier!.startsWith('@/')) continue;
+      const next = resolveLocal(file, specifier!);
       const found = walk(next, [...chain, next.slice('/src/'.length)]);
       if (found) return found;
     }
