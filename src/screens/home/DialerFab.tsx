@@ -29,7 +29,7 @@ function ExtendedFab({
   return (
     <button
       type="button"
-      className={`vm-fab vm-fab-extended vm-fab-${tone}`}
+      className={`vm-button-base vm-fab vm-fab-extended vm-fab-${tone}`}
       disabled={disabled}
       onClick={onClick}
     >
@@ -60,7 +60,7 @@ export function DialerFab({
   const stop = (
     <button
       type="button"
-      className="vm-fab vm-fab-round vm-fab-stop"
+      className="vm-button-base vm-fab vm-fab-round vm-fab-stop"
       aria-label="Stop"
       onClick={() => void controller.stopDialing()}
     >

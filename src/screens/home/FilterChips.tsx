@@ -57,7 +57,7 @@ export function FilterChips({
           <button
             key={chip.filter}
             type="button"
-            className="vm-chip vm-touch-target"
+            className="vm-button-base vm-chip vm-touch-target"
             aria-pressed={selected}
             data-testid={`chip-${chip.filter}`}
             onClick={() => onFilter(chip.filter)}

@@ -30,7 +30,13 @@ function BarButton({
   ...button
 }: ButtonHTMLAttributes<HTMLButtonElement> & { label: string; icon: string; tip?: string }) {
   return (
-    <button type="button" className="vm-appbar-button" aria-label={label} data-tip={tip} {...button}>
+    <button
+      type="button"
+      className="vm-button-base vm-appbar-button"
+      aria-label={label}
+      data-tip={tip}
+      {...button}
+    >
       <PlainIcon name={icon} size={24} />
     </button>
   );

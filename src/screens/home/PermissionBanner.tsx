@@ -10,7 +10,7 @@ function GrantRow({ text, onGrant }: { text: string; onGrant: () => void }) {
       <p className="vm-permission-label">{text}</p>
       <button
         type="button"
-        className="vm-permission-button vm-permission-grant vm-touch-target"
+        className="vm-button-base vm-permission-button vm-permission-grant vm-touch-target"
         onClick={onGrant}
       >
         Grant
@@ -58,7 +58,7 @@ export function PermissionBanner({
           </p>
           <button
             type="button"
-            className="vm-permission-button vm-permission-step vm-touch-target"
+            className="vm-button-base vm-permission-button vm-permission-step vm-touch-target"
             onClick={() => controller.useStepModeInstead()}
           >
             <span className="vm-permission-step-icon">

@@ -130,7 +130,7 @@ export function MainShell() {
               <button
                 key={name}
                 type="button"
-                className="vm-nav-item"
+                className="vm-button-base vm-nav-item"
                 aria-current={state.tab === index ? 'page' : undefined}
                 onClick={() => controller.selectTab(index)}
                 data-testid={`nav-${name}`}
