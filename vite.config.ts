@@ -41,7 +41,7 @@ function preloadLaunchModules(): Plugin {
 
 /**
  * Unit tests draw and tap in one go: there the modules the app loads on demand (the loaders in files that use
- * `@/app/lazyNamed.tsx`) are imported up front and handed over in the same turn.
+ * `@/app/onDemand.tsx`) are imported up front and handed over in the same turn.
  */
 function eagerOnDemandInTests(): Plugin {
   const loader = /\(\) => import\((['"])([^'"]+)\1\)/g;
@@ -52,7 +52,7 @@ function eagerOnDemandInTests(): Plugin {
     transform(code, id) {
       // A module read as text (`?raw`) keeps its text.
       if (!id.includes('/src/') || id.includes('?') || /\.test\.tsx?$/.test(id)) return null;
-      if (!code.includes('@/app/lazyNamed.tsx')) return null;
+      if (!code.includes('@/app/onDemand.tsx')) return null;
       const imports: string[] = [];
       const body = code.replace(loader, (_, _quote: string, path: string) => {
         const name = `__onDemand${imports.length}`;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
+import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
 import type { AppUpdate } from '@/models/remoteGate.ts';
 import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
 
@@ -11,11 +11,6 @@ export interface UpdateDialogProps {
 
 const view = moduleSlot(() => import('./UpdateDialogView.tsx'));
 
-function Loaded(props: UpdateDialogProps) {
-  const loaded = useModule(view);
-  return loaded ? <loaded.UpdateDialogView {...props} /> : null;
-}
-
 /**
  * The one-time offer of a newer build; closing it any other way than "Later" leaves the offer standing. Most
  * launches offer nothing, so the dialog's code comes with the first offer, and stays for it to fade out.
@@ -25,7 +20,7 @@ export function UpdateDialog(props: UpdateDialogProps) {
   if (props.update !== null && !offered) setOffered(true);
   return offered ? (
     <LibraryTheme>
-      <Loaded {...props} />
+      <OnDemand slot={view} draw={({ UpdateDialogView }) => <UpdateDialogView {...props} />} />
     </LibraryTheme>
   ) : null;
 }

@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import { useEffect } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { firstScreenShown } from '@/app/firstScreen.ts';
-import { type ModuleSlot, moduleSlot, useModule } from '@/app/lazyNamed.tsx';
+import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 import { StartupPage } from '@/widgets/StartupPage.tsx';
 
@@ -15,11 +15,8 @@ export const loadMainShell = mainShell.load;
 // Rare, and drawn with the component library: in a chunk of its own.
 const gatePage = moduleSlot(() => import('../gate/GateScreen.tsx'));
 
-/** What `draw` makes of the slot's module, once it is in; the start-up page, as it was a moment before, until then. */
-function WhenLoaded<M>({ slot, draw }: { slot: ModuleSlot<M>; draw: (module: M) => ReactNode }) {
-  const module = useModule(slot);
-  return module ? draw(module) : <StartupPage />;
-}
+// Where a chunk is still on its way: the start-up page, as it was a moment before.
+const loading = <StartupPage />;
 
 /** The root's home: decides between the progress page, a closed gate, sign-in and the shell. */
 export function AuthGate() {
@@ -46,14 +43,15 @@ export function AuthGate() {
       return <StartupPage testId="gate-progress" />;
     case 'gate':
       return (
-        <WhenLoaded
+        <OnDemand
           slot={gatePage}
           draw={({ GatePage }) => <GatePage gate={state.gate} onRetry={() => void controller.checkGate()} />}
+          fallback={loading}
         />
       );
     case 'signIn':
       return <AuthScreen />;
     case 'shell':
-      return <WhenLoaded slot={mainShell} draw={({ MainShell }) => <MainShell />} />;
+      return <OnDemand slot={mainShell} draw={({ MainShell }) => <MainShell />} fallback={loading} />;
   }
 }

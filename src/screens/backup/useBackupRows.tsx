@@ -3,7 +3,7 @@ import SaveAltOutlined from '@mui/icons-material/SaveAltOutlined';
 import { type ChangeEvent, type JSX, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { onDemand } from '@/app/lazyNamed.tsx';
+import { onDemand } from '@/app/onDemand.tsx';
 import { useStillShown } from '@/app/useStillShown.ts';
 import type { CallLogController } from '@/services/callLogController.ts';
 import { useSheets } from '@/widgets/SheetHost.tsx';

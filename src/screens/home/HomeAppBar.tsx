@@ -1,6 +1,6 @@
 import { type ButtonHTMLAttributes, type ReactNode, useId, useRef, useState } from 'react';
 
-import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
+import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 import { focusHomeAttribute } from '@/widgets/focusFallback.ts';
@@ -15,12 +15,6 @@ import type * as MenusModule from './HomeAppBarMenus.tsx';
 const menus = moduleSlot(() => import('./HomeAppBarMenus.tsx'));
 type Menus = typeof MenusModule;
 const fetchMenus = () => void menus.load().catch(() => undefined);
-
-/** What `draw` makes of the menus' module, once it is in. */
-function WithMenus({ draw }: { draw: (loaded: Menus) => ReactNode }) {
-  const loaded = useModule(menus);
-  return loaded ? draw(loaded) : null;
-}
 
 /** A round icon button; `tip` shows under it on hover, keyboard focus and a long press. */
 function BarButton({
@@ -72,7 +66,12 @@ function MenuButton({
           setAnchor(e.currentTarget);
         }}
       />
-      {asked && <WithMenus draw={(loaded) => menu(loaded, { id, anchor, onClose: () => setAnchor(null) })} />}
+      {asked && (
+        <OnDemand
+          slot={menus}
+          draw={(loaded) => menu(loaded, { id, anchor, onClose: () => setAnchor(null) })}
+        />
+      )}
     </>
   );
 }

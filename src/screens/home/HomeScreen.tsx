@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
+import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
 import { useController } from '@/app/useController.ts';
 import { whenIdle } from '@/app/whenIdle.ts';
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
@@ -32,8 +32,7 @@ type LibraryParts = typeof homeLibraryParts;
 
 /** What `draw` makes of the library's parts, once they are in. */
 function WithParts({ draw }: { draw: (parts: LibraryParts) => ReactNode }) {
-  const loaded = useModule(libraryParts);
-  return loaded ? draw(loaded.homeLibraryParts) : null;
+  return <OnDemand slot={libraryParts} draw={(loaded) => draw(loaded.homeLibraryParts)} />;
 }
 
 /** The run's progress under the bar: a sweep until the first call is through, then the share done. */

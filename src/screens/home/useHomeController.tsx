@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { onDemand } from '@/app/lazyNamed.tsx';
+import { onDemand } from '@/app/onDemand.tsx';
 import { useSheets } from '@/widgets/SheetHost.tsx';
 
 import { useShellNavigation } from '../shell/pages.tsx';

@@ -12,7 +12,7 @@ import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { onDemand } from '@/app/lazyNamed.tsx';
+import { onDemand } from '@/app/onDemand.tsx';
 import { useController } from '@/app/useController.ts';
 import { useStillShown } from '@/app/useStillShown.ts';
 import type { CallLogController } from '@/services/callLogController.ts';

@@ -26,7 +26,7 @@ import {
 import { useEffect, useId, type ReactNode } from 'react';
 
 import type { DncServices } from '@/app/appServices.tsx';
-import { onDemand } from '@/app/lazyNamed.tsx';
+import { onDemand } from '@/app/onDemand.tsx';
 import { useController } from '@/app/useController.ts';
 import type { AppSettings, AppThemeMode } from '@/models/appSettings.ts';
 import type { SettingsController } from '@/services/settingsController.ts';

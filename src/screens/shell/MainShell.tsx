@@ -1,7 +1,7 @@
-import { startTransition, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
-import { lazyNamed } from '@/app/lazyNamed.tsx';
+import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
 import { useController, useOwnedController } from '@/app/useController.ts';
 import { whenIdle } from '@/app/whenIdle.ts';
 import { LibraryTheme } from '@/theme/LibraryTheme.tsx';
@@ -16,9 +16,9 @@ import { ScreenLayers } from './ScreenLayers.tsx';
 import './MainShell.css';
 
 // The Calls tab is the first paint; the other tabs come in their own chunks.
-const HistoryScreen = lazyNamed(() => import('../history/HistoryScreen.tsx'), 'HistoryScreen');
-const AnalyticsScreen = lazyNamed(() => import('../analytics/AnalyticsScreen.tsx'), 'AnalyticsScreen');
-const MoreScreen = lazyNamed(() => import('../more/MoreScreen.tsx'), 'MoreScreen');
+const historyScreen = moduleSlot(() => import('../history/HistoryScreen.tsx'));
+const analyticsScreen = moduleSlot(() => import('../analytics/AnalyticsScreen.tsx'));
+const moreScreen = moduleSlot(() => import('../more/MoreScreen.tsx'));
 
 /** Height of the bottom navigation bar (`.vm-nav`), without the device's own inset below it. */
 const navigationHeight = 72;
@@ -53,7 +53,7 @@ function TabPane({
       aria-hidden={!active || undefined}
       style={{ visibility: active ? 'visible' : 'hidden' }}
     >
-      {built && <Suspense fallback={null}>{children}</Suspense>}
+      {built && children}
     </div>
   );
 }
@@ -94,17 +94,23 @@ export function MainShell() {
     // The other tabs are drawn with the component library, which comes after the Calls tab's first frame.
     history: (
       <LibraryTheme>
-        <HistoryScreen callLog={callLog} />
+        <OnDemand slot={historyScreen} draw={({ HistoryScreen }) => <HistoryScreen callLog={callLog} />} />
       </LibraryTheme>
     ),
     analytics: (
       <LibraryTheme>
-        <AnalyticsScreen callLog={callLog} />
+        <OnDemand
+          slot={analyticsScreen}
+          draw={({ AnalyticsScreen }) => <AnalyticsScreen callLog={callLog} />}
+        />
       </LibraryTheme>
     ),
     more: (
       <LibraryTheme>
-        <MoreScreen callLog={callLog} settings={settings} />
+        <OnDemand
+          slot={moreScreen}
+          draw={({ MoreScreen }) => <MoreScreen callLog={callLog} settings={settings} />}
+        />
       </LibraryTheme>
     ),
   };

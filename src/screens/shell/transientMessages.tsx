@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
-import { moduleSlot, useModule } from '@/app/lazyNamed.tsx';
+import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
 
 import type { TransientMessageViewProps } from './TransientMessageView.tsx';
 
@@ -28,8 +28,9 @@ const messageView = moduleSlot(() => import('./TransientMessageView.tsx'));
 
 /** The message, once its view is in: a screen that never shows one never loads it. */
 function Shown(props: TransientMessageViewProps) {
-  const view = useModule(messageView);
-  return view ? <view.TransientMessageView {...props} /> : null;
+  return (
+    <OnDemand slot={messageView} draw={({ TransientMessageView }) => <TransientMessageView {...props} />} />
+  );
 }
 
 /**

@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { moduleSlot, useModule, type ModuleSlot } from './lazyNamed.tsx';
+import { moduleSlot, useModule, type ModuleSlot } from './onDemand.tsx';
 
 afterEach(cleanup);
 

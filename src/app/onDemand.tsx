@@ -1,25 +1,4 @@
-import { lazy, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
-
-/**
- * A component of a module loaded on first render (React.lazy over a named export). Draw it inside a
- * `Suspense`; the module's chunk is fetched once, the first time any copy of it renders.
- */
-// React.lazy itself takes any props.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function lazyNamed<K extends string, M extends { [key in K]: ComponentType<any> }>(
-  load: () => PromiseLike<M>,
-  name: K,
-): LazyExoticComponent<M[K]> {
-  // A thenable rather than a promise: React only calls `then`, and a loader that answers at once (the unit
-  // tests') is then drawn in the same render instead of suspending.
-  return lazy(() => {
-    const loading = load();
-    const component: PromiseLike<{ default: M[K] }> = {
-      then: (resolve, reject) => loading.then((module) => resolve?.({ default: module[name] }), reject),
-    } as PromiseLike<{ default: M[K] }>;
-    return component as Promise<{ default: M[K] }>;
-  });
-}
+import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Loads a module on first use and hands it to `use`. When the module is already in (a loader that answers at
@@ -87,4 +66,18 @@ export function useModule<M>(slot: ModuleSlot<M>): M | null {
   }, [slot, module]);
   if (failure) throw failure.error;
   return module ?? null;
+}
+
+/** What `draw` makes of the slot's module once it is in (see `useModule`), and `fallback` until then. */
+export function OnDemand<M>({
+  slot,
+  draw,
+  fallback = null,
+}: {
+  slot: ModuleSlot<M>;
+  draw: (module: M) => ReactNode;
+  fallback?: ReactNode;
+}) {
+  const module = useModule(slot);
+  return module ? draw(module) : fallback;
 }
