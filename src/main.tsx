@@ -86,7 +86,10 @@ function buildAppServices(
   };
 }
 
-/** How long the first screen waits for the gate's answer before the start-up page stands in for it. */
+/**
+ * How long the first screen waits for the gate's answer (and a returning user's shell) before the start-up page
+ * stands in for it.
+ */
 const gateGraceMillis = 150;
 
 /**
@@ -113,9 +116,10 @@ export async function main(): Promise<void> {
   RemoteGateService.startFirstCheck();
   const sessionStore = new SessionStore(preferences);
   // A returning user's first screen is the shell: its chunk and the stored queue come while the gate is
-  // being read.
-  const firstScreenModule = SupabaseService.session ? loadMainShell() : Promise.resolve();
-  firstScreenModule.catch(() => undefined);
+  // being read. A failed fetch is the shell's to report when it is drawn.
+  const firstScreenModule = SupabaseService.session
+    ? loadMainShell().catch(() => undefined)
+    : Promise.resolve();
   if (SupabaseService.session) sessionStore.prefetch();
   UpdateService.setPreferences(preferences);
 
@@ -126,7 +130,7 @@ export async function main(): Promise<void> {
   // An answer (and the shell, for a returning user) that comes within a moment decides the first screen, which
   // is then drawn once, without the start-up page before it.
   await Promise.race([
-    Promise.all([RemoteGateService.firstAnswered(), firstScreenModule.catch(() => undefined)]),
+    Promise.all([RemoteGateService.firstAnswered(), firstScreenModule]),
     new Promise((resolve) => setTimeout(resolve, gateGraceMillis)),
   ]);
 
