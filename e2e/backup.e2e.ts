@@ -109,7 +109,8 @@ test('a backup brings back the queue, the notes and the settings after they were
   await expect(calls.rows).toHaveCount(3);
 
   // A damaged file and one from a newer version are refused, and change nothing.
-  const stored = () => page.evaluate(() => JSON.stringify(localStorage));
+  // Compared as content: a key's place in the storage's order may move when any other key is written.
+  const stored = () => page.evaluate(() => ({ ...localStorage }));
   const before = await stored();
   await pickBackup(page, jsonFile(backup.slice(0, backup.length / 2)));
   await expect(
@@ -122,7 +123,7 @@ test('a backup brings back the queue, the notes and the settings after they were
     ),
   ).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  expect(await stored()).toBe(before);
+  expect(await stored()).toEqual(before);
   await shell.openTab('Calls');
   await expect(calls.rows).toHaveCount(3);
 });

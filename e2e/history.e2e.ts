@@ -29,6 +29,8 @@ async function repeatedNumber(history: HistoryPage): Promise<{ number: string; r
   for (let i = 0; i < 12; i++) {
     await history.search.fill('');
     const number = await history.numberOf(history.row(i));
+    // A withheld caller's row shows "Unknown", which is no number to search for.
+    if (number === 'Unknown') continue;
     await history.search.fill(number);
     const rows = await history.allRows();
     expect(rows.every((row) => row.number.includes(number))).toBe(true);
@@ -62,7 +64,7 @@ test.describe('the History tab', () => {
     }
 
     await history.typeTab('All').click();
-    const name = (await history.titles()).find((title) => !title.startsWith('+'));
+    const name = (await history.titles()).find((title) => !title.startsWith('+') && title !== 'Unknown');
     const word = name!.split(' ')[0]!.toUpperCase();
     await history.search.fill(`  ${word}  `);
     await expect(history.rows.first()).toBeVisible();

@@ -12,6 +12,7 @@ import { startSimulatedPhone } from '@/platform/phone/phonePlugin.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { loadMainShell } from '@/screens/auth/AuthGate.tsx';
+import { LaunchQueue, readQueueSnapshot } from '@/screens/home/queueSnapshot.ts';
 import { AuthService } from '@/services/backend/authService.ts';
 import { BugReportService } from '@/services/backend/bugReportService.ts';
 import { RemoteGateService } from '@/services/backend/remoteGateService.ts';
@@ -115,12 +116,15 @@ export async function main(): Promise<void> {
   });
   RemoteGateService.startFirstCheck();
   const sessionStore = new SessionStore(preferences);
-  // A returning user's first screen is the shell: its chunk and the stored queue come while the gate is
-  // being read. A failed fetch is the shell's to report when it is drawn.
+  // A returning user's first screen is the shell: its chunk and the stored queue (so that the Calls tab's
+  // first frame has its rows) come while the gate is being read. A failed fetch is the shell's to report when
+  // it is drawn.
   const firstScreenModule = SupabaseService.session
     ? loadMainShell().catch(() => undefined)
     : Promise.resolve();
-  if (SupabaseService.session) sessionStore.prefetch();
+  const launchQueue = SupabaseService.session
+    ? new LaunchQueue(readQueueSnapshot(sessionStore, preferences, CallBridge))
+    : undefined;
   UpdateService.setPreferences(preferences);
 
   const settings = new SettingsController(preferences);
@@ -130,12 +134,19 @@ export async function main(): Promise<void> {
   // An answer (and the shell, for a returning user) that comes within a moment decides the first screen, which
   // is then drawn once, without the start-up page before it.
   await Promise.race([
-    Promise.all([RemoteGateService.firstAnswered(), firstScreenModule]),
+    Promise.all([RemoteGateService.firstAnswered(), firstScreenModule, launchQueue?.settled()]),
     new Promise((resolve) => setTimeout(resolve, gateGraceMillis)),
   ]);
 
+  // Only the first screen's tab takes the launch's read: a later one (after a gate page, say) reads afresh.
+  if (launchQueue) afterFirstScreen(() => launchQueue.expire());
   root.render(
-    <BrannoquistApp services={buildAppServices(preferences, settings, sessionStore, reminderTaps)} />,
+    <BrannoquistApp
+      services={{
+        ...buildAppServices(preferences, settings, sessionStore, reminderTaps),
+        ...(launchQueue ? { launchQueue } : {}),
+      }}
+    />,
   );
 
   // The simulated phone's panel stands beside the app, not in it: the page is laid out for it at once, and it

@@ -4,6 +4,7 @@ import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { DncRecord } from '@/models/dncList.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
+import type { LaunchQueue } from '@/screens/home/queueSnapshot.ts';
 import type { AuthPort } from '@/services/backend/authService.ts';
 import type { BugReportService } from '@/services/backend/bugReportService.ts';
 import type { RemoteGateService } from '@/services/backend/remoteGateService.ts';
@@ -58,6 +59,8 @@ export interface AppServices {
   readonly backup: BackupService;
   /** A new call-log holder, for each shell to own. */
   readonly createCallLog: () => CallLogController;
+  /** The stored queue, read while the app started, for the Calls tab's first frame. */
+  readonly launchQueue?: LaunchQueue;
 }
 
 /** The do-not-call list as the screens reach it. */

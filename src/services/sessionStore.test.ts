@@ -395,21 +395,6 @@ describe('SessionStore operations in the order they were started', () => {
     expect(summary(await loaded)).toEqual(summary(queue));
   });
 
-  it('hands a prefetched read to the next load, and reads again when anything was done in between', async () => {
-    const store = new MemoryPreferences({ [SESSION_KEY]: encodeQueue(queue) });
-    const sessions = new SessionStore(store);
-    sessions.prefetch();
-    await flush();
-    await store.setString(SESSION_KEY, encodeQueue(queue.slice(0, 1)));
-    // Read ahead: the text as it was when the read began, not a second read.
-    expect(summary(await sessions.load())).toEqual(summary(queue));
-    expect(summary(await sessions.load())).toEqual(summary(queue.slice(0, 1)));
-
-    sessions.prefetch();
-    await sessions.save(queue.slice(1));
-    expect(summary(await sessions.load())).toEqual(summary(queue.slice(1)));
-  });
-
   it('stores the list as it was handed over, not as the caller changed it later', async () => {
     const store = new MemoryPreferences();
     const sessions = new SessionStore(store);

@@ -39,8 +39,6 @@ export class SessionStore {
   // A save that has not started yet: later saves only update its entries, since each replaces the whole text.
   private waitingSave: WaitingSave | null = null;
   private readonly guard: StoredTextGuard;
-  // A load started ahead of the first one asked for, while nothing else has been done since.
-  private early: Promise<CallEntry[]> | null = null;
 
   constructor(store: PreferencesStore) {
     this.store = store;
@@ -49,17 +47,7 @@ export class SessionStore {
 
   /** The stored queue with its stored indexes, or an empty list when there is none or it cannot be read. */
   load(): Promise<CallEntry[]> {
-    const early = this.early;
-    this.early = null;
-    return early ?? this.run(() => this.read());
-  }
-
-  /**
-   * Starts reading the stored queue before anyone asks, so that a launch reads it while it waits on the
-   * network; the next `load` gets it, unless anything else has been done since, which makes it read again.
-   */
-  prefetch(): void {
-    this.early ??= this.run(() => this.read());
+    return this.run(() => this.read());
   }
 
   /** Replaces the stored queue; on failure the previous text stays. Never rejects. */
@@ -107,7 +95,6 @@ export class SessionStore {
   private run<T>(operation: () => Promise<T>): Promise<T> {
     // A load or clear in between must see the earlier save, so a save after it waits on its own.
     this.waitingSave = null;
-    this.early = null;
     const result = this.tail.then(operation);
     this.tail = result.then(ignore, ignore);
     return result;

@@ -16,6 +16,7 @@ import { CoachTarget, findCoachTarget } from '@/widgets/coachTargets.ts';
 import { ScreenLayers } from '../shell/ScreenLayers.tsx';
 
 import { HomeScreen } from './HomeScreen.tsx';
+import { LaunchQueue, readQueueSnapshot } from './queueSnapshot.ts';
 
 beforeAll(() => {
   // jsdom lays nothing out; the list only needs to be told of no size change.
@@ -129,5 +130,30 @@ describe('the Calls tab’s sheets and messages', () => {
     fireEvent.click(within(await screen.findByTestId('clear-dialog')).getByRole('button', { name: 'Clear' }));
     expect(await screen.findByTestId('empty-state')).toBeTruthy();
     expect(screen.getByText('List cleared')).toBeTruthy();
+  });
+});
+
+describe('the Calls tab at launch', () => {
+  it('draws the rows the launch read in its first frame, without a spinner before them', async () => {
+    const prefs = new MemoryPreferences();
+    const sessionStore = new SessionStore(prefs);
+    await sessionStore.save(named('Ann', 'Bob'));
+    const services = testServices({ preferences: prefs, sessionStore });
+    const launchQueue = new LaunchQueue(readQueueSnapshot(sessionStore, prefs, services.bridge));
+    await launchQueue.settled();
+    // No waiting after the render: what it committed is the first frame.
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <BackStackProvider stack={new BackStack()} connect={null}>
+          <ScreenLayers messageBottom={88}>
+            <AppServicesProvider services={{ ...services, launchQueue }}>
+              <HomeScreen />
+            </AppServicesProvider>
+          </ScreenLayers>
+        </BackStackProvider>
+      </ThemeProvider>,
+    );
+    expect(rowTitles()).toEqual(['Ann', 'Bob']);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 });

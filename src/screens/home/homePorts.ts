@@ -10,6 +10,7 @@ import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
 import type { DncPort } from './dncFollow.ts';
 import type { EntryChange, HomeState, HomeStatePatch } from './homeState.ts';
+import type { LaunchQueue } from './queueSnapshot.ts';
 import type { JournalMarkStore } from './runJournalSession.ts';
 
 export type { ImportResult };
@@ -102,6 +103,8 @@ export interface HomeControllerDeps {
   readonly journalMarks?: JournalMarkStore;
   /** Where taps on the callback reminders wait for the tab; none, and reminders only open the app. */
   readonly reminderTaps?: ReminderTapSource;
+  /** The stored queue as the launch read it, for the tab's first frame; without it the tab reads it. */
+  readonly launchQueue?: Pick<LaunchQueue, 'take'>;
 }
 
 /** What the parts of the Calls tab share: its state, its save step and its way to the user. */

@@ -3,6 +3,7 @@ import type { CallStateEvent } from '@/services/callBridge.ts';
 
 import type { HomeContext } from './homePorts.ts';
 import type { QueueSession } from './queueSession.ts';
+import { type QueueSnapshot, readQueueSnapshot } from './queueSnapshot.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import type { DrainOutcome, RunJournalSession } from './runJournalSession.ts';
 
@@ -16,6 +17,8 @@ export class JournalCatchUp {
   private readonly journal: RunJournalSession;
   private readonly handleCallState: (event: CallStateEvent) => void;
   private draining = false;
+  /** What a restore before the first draw left to do: the save or the settling, a message. */
+  private restoredAtOnce: DrainOutcome | null = null;
 
   constructor(
     ctx: HomeContext,
@@ -30,23 +33,44 @@ export class JournalCatchUp {
   }
 
   /**
+   * Restores a queue read before the tab was first drawn, so that its first frame shows it; `restore` then
+   * does what is left of the step.
+   */
+  restoreAtOnce(snapshot: QueueSnapshot): void {
+    this.restoredAtOnce = this.apply(snapshot);
+  }
+
+  /**
    * Restores the stored queue and catches it up on the phone's journal before anything else can touch it:
    * calls the phone made while the app was gone, or whose save a dying page never wrote, count once.
-   * False when the tab went away meanwhile.
+   * `read` is a read of the snapshot already going. False when the tab went away meanwhile.
    */
-  async restore(): Promise<boolean> {
-    const restored = await this.session.restore();
-    await this.journal.load();
-    const journal = await this.journal.pending();
+  async restore(read?: Promise<QueueSnapshot>): Promise<boolean> {
+    const early = this.restoredAtOnce;
+    this.restoredAtOnce = null;
+    if (early) {
+      this.afterDrain(early);
+      // Events the phone journalled between the early read and the tab's listening to it.
+      await this.catchUp();
+      return this.ctx.isLive();
+    }
+    const { deps } = this.ctx;
+    const snapshot = await (read ?? readQueueSnapshot(deps.sessionStore, deps.journalMarks, deps.bridge));
     if (!this.ctx.isLive()) return false;
-    const outcome = this.journal.drain(journal, restored?.entries ?? [], LocalDateTime.now());
+    this.afterDrain(this.apply(snapshot));
+    return true;
+  }
+
+  private apply(snapshot: QueueSnapshot): DrainOutcome {
+    const restored = this.session.restoredFrom(snapshot.entries, snapshot.unreadableText);
+    this.journal.restoreMark(snapshot.journalMark);
+    const outcome = this.journal.drain(snapshot.pending, restored?.entries ?? [], LocalDateTime.now());
     this.ctx.setState({
       sessionLoaded: true,
       ...restored,
       ...(outcome.entries ? { entries: outcome.entries } : {}),
     });
-    this.afterDrain(outcome);
-    return true;
+    return outcome;
   }
 
   /** On a return to the foreground: whatever the phone sent while the app was away. */

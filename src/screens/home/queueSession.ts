@@ -37,10 +37,8 @@ export class QueueSession {
     this.afterSave = afterSave;
   }
 
-  /** The state the stored queue restores to; null for an empty store. */
-  async restore(): Promise<HomeStatePatch | null> {
-    const loaded = await this.store.load();
-    const unreadableQueue = this.store.unreadableText();
+  /** The state a stored queue, as read, restores to; null for an empty store. */
+  restoredFrom(loaded: readonly CallEntry[], unreadableQueue: string | null): HomeStatePatch | null {
     if (unreadableQueue !== null) return { unreadableQueue };
     if (loaded.length === 0) return null;
     // A run never survives a restart, so no call can still be ringing.

@@ -10,6 +10,7 @@ import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 
 import { HomeController } from './homeController.ts';
+import { LaunchQueue, readQueueSnapshot } from './queueSnapshot.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import { FakeUi, flush, queue, useFixedClock } from './testing/homeHarness.ts';
 
@@ -69,11 +70,29 @@ interface Device {
 /** One start of the app on a device: the stored data and the phone are the device's, the rest is new. */
 async function boot(
   device: Device,
-  options: { saves?: 'run' | 'never' | 'fail' } = {},
-): Promise<{ controller: HomeController; ui: FakeUi; entries: () => readonly CallEntry[] }> {
+  options: {
+    saves?: 'run' | 'never' | 'fail';
+    /**
+     * How the queue reaches the tab: the tab reads it (the default), the launch read it before the tab was
+     * made, or the launch's read is still going then.
+     */
+    launch?: Launch;
+    /** Runs between the tab's making and its start (its first frame is drawn then). */
+    beforeStart?: (controller: HomeController) => void;
+  } = {},
+): Promise<{
+  controller: HomeController;
+  ui: FakeUi;
+  entries: () => readonly CallEntry[];
+  loads: () => number;
+}> {
   const store = new SessionStore(device.prefs);
+  let loads = 0;
   const sessionStore = {
-    load: () => store.load(),
+    load: () => {
+      loads++;
+      return store.load();
+    },
     // A full device refuses the write: the store answers "failed" rather than throwing.
     save: (list: readonly CallEntry[]) =>
       options.saves === 'fail' ? Promise.resolve('failed' as const) : store.save(list),
@@ -82,6 +101,11 @@ async function boot(
     discardUnreadable: () => store.discardUnreadable(),
   };
   const ui = new FakeUi();
+  let launchQueue: LaunchQueue | undefined;
+  if (options.launch && options.launch !== 'tab reads') {
+    launchQueue = new LaunchQueue(readQueueSnapshot(sessionStore, device.prefs, device.phone));
+    if (options.launch === 'read early') await launchQueue.settled();
+  }
   const controller = new HomeController({
     settings: new SettingsController(device.prefs, new AppSettings({ stepMode: true })),
     bridge: device.phone,
@@ -91,11 +115,16 @@ async function boot(
     journalMarks: device.prefs,
     // A page that dies before its save ran never writes it.
     scheduleSave: options.saves === 'never' ? () => undefined : (run) => run(),
+    ...(launchQueue ? { launchQueue } : {}),
   });
+  options.beforeStart?.(controller);
   controller.start();
   await flush();
-  return { controller, ui, entries: () => controller.getSnapshot().entries };
+  return { controller, ui, entries: () => controller.getSnapshot().entries, loads: () => loads };
 }
+
+type Launch = 'tab reads' | 'read early' | 'still reading';
+const launches: Launch[] = ['tab reads', 'read early', 'still reading'];
 
 async function device(names = ['Ann', 'Bo', 'Cy']): Promise<Device> {
   const prefs = new MemoryPreferences();
@@ -107,21 +136,25 @@ const counted = (entries: readonly CallEntry[]) =>
   entries.map((e) => `${e.status}:${e.attempts}:${e.talkTimeSec}`);
 
 describe('the journal across restarts', () => {
-  it('a reload between a completed call and its save still counts the call, once', async () => {
-    const d = await device();
-    const first = await boot(d, { saves: 'never' });
-    await first.controller.startDialing();
-    d.phone.send('calling', 0);
-    d.phone.send('completed', 0, 40);
-    d.phone.send('awaiting');
-    expect(counted(first.entries())).toEqual(['completed:1:40', 'pending:0:0', 'pending:0:0']);
-    const second = await boot(d);
-    expect(counted(second.entries())).toEqual(['completed:1:40', 'pending:0:0', 'pending:0:0']);
-    expect(counted(await new SessionStore(d.prefs).load())).toEqual(counted(second.entries()));
-    expect(d.phone.acks().at(-1)).toEqual(['run-1', 3]);
-    expect(d.phone.journal!.events).toEqual([]);
-    expect(second.ui.snacks).toEqual([]);
-  });
+  it.each(launches)(
+    'a reload between a completed call and its save still counts the call, once (%s)',
+    async (launch) => {
+      const d = await device();
+      const first = await boot(d, { saves: 'never' });
+      await first.controller.startDialing();
+      d.phone.send('calling', 0);
+      d.phone.send('completed', 0, 40);
+      d.phone.send('awaiting');
+      expect(counted(first.entries())).toEqual(['completed:1:40', 'pending:0:0', 'pending:0:0']);
+      const second = await boot(d, { launch });
+      expect(second.loads()).toBe(1);
+      expect(counted(second.entries())).toEqual(['completed:1:40', 'pending:0:0', 'pending:0:0']);
+      expect(counted(await new SessionStore(d.prefs).load())).toEqual(counted(second.entries()));
+      expect(d.phone.acks().at(-1)).toEqual(['run-1', 3]);
+      expect(d.phone.journal!.events).toEqual([]);
+      expect(second.ui.snacks).toEqual([]);
+    },
+  );
 
   it('events taken live and then delivered again on a return are applied once', async () => {
     const d = await device();
@@ -204,5 +237,55 @@ describe('the journal across restarts', () => {
     await flush();
     expect(counted(app.entries())).toEqual(['completed:1:11', 'completed:1:9', 'pending:0:0']);
     expect(d.phone.journal!.events).toEqual([]);
+  });
+});
+
+describe('a queue the launch read before the tab was made', () => {
+  it('is the tab’s state from its first draw, caught up on the journal', async () => {
+    const d = await device();
+    const first = await boot(d, { saves: 'never' });
+    await first.controller.startDialing();
+    d.phone.send('calling', 0);
+    d.phone.send('completed', 0, 40);
+    let firstDraw: readonly string[] = [];
+    await boot(d, {
+      launch: 'read early',
+      beforeStart: (controller) => {
+        expect(controller.getSnapshot().sessionLoaded).toBe(true);
+        firstDraw = counted(controller.getSnapshot().entries);
+      },
+    });
+    expect(firstDraw).toEqual(['completed:1:40', 'pending:0:0', 'pending:0:0']);
+  });
+
+  it('catches up at the start on what the phone journalled after the launch read', async () => {
+    const d = await device();
+    const first = await boot(d, { saves: 'never' });
+    await first.controller.startDialing();
+    d.phone.send('calling', 0);
+    const second = await boot(d, {
+      launch: 'read early',
+      // The call that rang as the page died ends before the tab listens.
+      beforeStart: () => d.phone.send('completed', 0, 25),
+    });
+    expect(counted(second.entries())).toEqual(['completed:1:25', 'pending:0:0', 'pending:0:0']);
+    expect(counted(await new SessionStore(d.prefs).load())).toEqual(counted(second.entries()));
+    expect(d.phone.journal!.events).toEqual([]);
+  });
+
+  it('is taken once: a tab made after it expired, or after another took it, reads afresh', () => {
+    const snapshot = { entries: queue('Ann'), unreadableText: null, journalMark: null, pending: null };
+    const taken = new LaunchQueue(Promise.resolve(snapshot));
+    expect(taken.take()).not.toBeNull();
+    expect(taken.take()).toBeNull();
+    const expired = new LaunchQueue(Promise.resolve(snapshot));
+    expired.expire();
+    expect(expired.take()).toBeNull();
+  });
+
+  it('a failed read fails only the tab’s restore, not the start-up that waits on it', async () => {
+    const failing = new LaunchQueue(Promise.reject(new Error('storage gone')));
+    await expect(failing.settled()).resolves.toBeUndefined();
+    await expect(failing.take()!.read).rejects.toThrow('storage gone');
   });
 });

@@ -23,6 +23,17 @@ export interface JournalMarkStore {
 
 const samePosition = (a: JournalPosition, b: JournalPosition): boolean => a.run === b.run && a.seq === b.seq;
 
+/** The phone's unacknowledged events; null when it has none or cannot say. Never rejects. */
+export async function pendingCallEvents(
+  bridge: Pick<CallBridgeApi, 'pendingCallEvents'>,
+): Promise<PendingCallEvents | null> {
+  try {
+    return await bridge.pendingCallEvents();
+  } catch {
+    return null;
+  }
+}
+
 function memoryMarks(): JournalMarkStore {
   const kept = new Map<string, string>();
   return {
@@ -68,14 +79,8 @@ export class RunJournalSession {
     this.marks = marks ?? memoryMarks();
   }
 
-  /** Reads what was taken as of the stored queue. */
-  async load(): Promise<void> {
-    let text: string | null = null;
-    try {
-      text = await this.marks.getString(RUN_JOURNAL_KEY);
-    } catch {
-      // Without the mark every journalled event counts as not applied; the queue's last save decides.
-    }
+  /** Takes up what was taken as of the stored queue, from the stored mark's text. */
+  restoreMark(text: string | null): void {
     const { run, seq, numbers, dialOrder } = readJournalMark(text);
     this.position = { run, seq };
     this.saved = { run, seq };
@@ -83,12 +88,8 @@ export class RunJournalSession {
   }
 
   /** The phone's unacknowledged events; null when it has none or cannot say. */
-  async pending(): Promise<PendingCallEvents | null> {
-    try {
-      return await this.bridge.pendingCallEvents();
-    } catch {
-      return null;
-    }
+  pending(): Promise<PendingCallEvents | null> {
+    return pendingCallEvents(this.bridge);
   }
 
   /** Whether a delivered event was taken already or belongs to a run a later start replaced. */

@@ -42,6 +42,7 @@ export function useHomeController() {
     preferences,
     backup,
     dnc,
+    launchQueue,
   } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
@@ -98,6 +99,7 @@ export function useHomeController() {
       journalMarks: preferences,
       ...(dnc ? { dnc: dnc.list } : {}),
       reminderTaps,
+      ...(launchQueue ? { launchQueue } : {}),
     });
   });
   useEffect(() => {

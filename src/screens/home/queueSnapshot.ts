@@ -1,0 +1,77 @@
+import type { CallEntry } from '@/models/callEntry.ts';
+import type { CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
+
+import type { QueueStore } from './homePorts.ts';
+import { RUN_JOURNAL_KEY } from './runJournal.ts';
+import { type JournalMarkStore, pendingCallEvents } from './runJournalSession.ts';
+
+/** What the Calls tab restores from. */
+export interface QueueSnapshot {
+  readonly entries: readonly CallEntry[];
+  /** The stored queue's text when it could not be read; the entries are then empty. */
+  readonly unreadableText: string | null;
+  /** Which of the phone's journalled events the stored queue holds. */
+  readonly journalMark: string | null;
+  /** The phone's unacknowledged events; null when it has none or cannot say. */
+  readonly pending: PendingCallEvents | null;
+}
+
+/**
+ * Reads the stored queue, then the mark, then the phone's journal: in that order, so that an event journalled
+ * after the queue was read is still there to catch up on.
+ */
+export async function readQueueSnapshot(
+  store: Pick<QueueStore, 'load' | 'unreadableText'>,
+  marks: JournalMarkStore | undefined,
+  bridge: Pick<CallBridgeApi, 'pendingCallEvents'>,
+): Promise<QueueSnapshot> {
+  const entries = await store.load();
+  const unreadableText = store.unreadableText();
+  let journalMark: string | null = null;
+  try {
+    journalMark = (await marks?.getString(RUN_JOURNAL_KEY)) ?? null;
+  } catch {
+    // Without the mark every journalled event counts as not applied; the queue's last save decides.
+  }
+  return { entries, unreadableText, journalMark, pending: await pendingCallEvents(bridge) };
+}
+
+/**
+ * A snapshot read while the app starts, so that the Calls tab's first frame shows the restored queue rather
+ * than a spinner before it. It belongs to the launch's first screen: once that is up, a tab made later (after
+ * a gate page, a sign-out) reads afresh.
+ */
+export class LaunchQueue {
+  private read: Promise<QueueSnapshot> | null;
+  private ready: QueueSnapshot | null = null;
+
+  constructor(read: Promise<QueueSnapshot>) {
+    this.read = read;
+    read.then(
+      (snapshot) => {
+        if (this.read === read) this.ready = snapshot;
+      },
+      () => undefined,
+    );
+  }
+
+  /** Settles with the read, never rejecting: for a start-up that waits a moment for it. */
+  settled(): Promise<void> {
+    return (this.read ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The snapshot (at once when it is in, else the read still going); once only, and null when expired. */
+  take(): { readonly ready: QueueSnapshot | null; readonly read: Promise<QueueSnapshot> } | null {
+    const { read, ready } = this;
+    this.expire();
+    return read ? { ready, read } : null;
+  }
+
+  expire(): void {
+    this.read = null;
+    this.ready = null;
+  }
+}
