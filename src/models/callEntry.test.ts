@@ -34,6 +34,7 @@ describe('initials', () => {
     ['anna maria smith', 'AS'],
     ['  émile   zola ', 'ÉZ'],
     ['e\u0301mile zola', 'E\u0301Z'],
+    ['jo\u0301se', 'JO\u0301'],
     ['👩‍👩‍👧‍👦 family', '👩‍👩‍👧‍👦F'],
     ['🇫🇷x', '🇫🇷X'],
     ['straße', 'ST'],

@@ -1,4 +1,5 @@
 import { amber, callingBlue, errorRed, orange, slate, successGreen, violet } from '@/theme/palette.ts';
+import { firstGraphemes } from '@/utils/graphemes.ts';
 
 import { enumFrom } from './enumFrom.ts';
 import { LocalDateTime } from './localDateTime.ts';
@@ -97,19 +98,8 @@ export type CallEntryChanges = Partial<Omit<CallEntryFields, 'callbackAt' | 'las
   clearCallback?: boolean;
 };
 
-// Module-level so that neither construction nor the initials getter compiles or allocates per call.
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
+// Module-level so that the initials getter compiles it once.
 const WHITE_SPACE_RUN = /\s+/;
-
-function firstGraphemes(text: string, count: number): string {
-  let result = '';
-  let taken = 0;
-  for (const { segment } of graphemes.segment(text)) {
-    result += segment;
-    if (++taken === count) break;
-  }
-  return result;
-}
 
 function wrongType(key: string, expected: string): TypeError {
   return new TypeError(`CallEntry "${key}" must be ${expected}`);

@@ -9,6 +9,7 @@ import type {
   ScheduledReminder,
 } from '@/platform/notifications/types.ts';
 import { nowMillis } from '@/utils/clock.ts';
+import { graphemes } from '@/utils/graphemes.ts';
 
 import { callNowActionId, type ReminderTap, reminderActionTypeId, reminderTapOf } from './reminderTaps.ts';
 
@@ -41,14 +42,13 @@ export const reminderIcon = '@mipmap/ic_launcher';
 export const maxReminderTextLength = 1000;
 
 const ELLIPSIS = '…';
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The text, or as many whole user-perceived characters of it as fit with an ellipsis after them. */
 function capped(text: string): string {
   if (text.length <= maxReminderTextLength) return text;
   const room = maxReminderTextLength - ELLIPSIS.length;
   let end = 0;
-  for (const { segment } of graphemes.segment(text)) {
+  for (const { segment } of graphemes(text)) {
     if (end + segment.length > room) break;
     end += segment.length;
   }
