@@ -155,6 +155,18 @@ export async function main(): Promise<void> {
     installPhoneColumn();
     afterFirstScreen(() => void whenIdle(() => void mountPanel()));
   }
+  afterFirstScreen(() => void whenIdle(setPageIcon));
+}
+
+/**
+ * The page's icon, for a browser's tab. An SVG icon is drawn as a document of its own on the page's thread,
+ * which held a launch's first screen back by about 25 ms on a slow phone; nothing on that screen needs it.
+ */
+function setPageIcon(): void {
+  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+  if (!link) return;
+  link.type = 'image/svg+xml';
+  link.href = `${import.meta.env.BASE_URL}favicon.svg`;
 }
 
 async function mountPanel(): Promise<void> {
