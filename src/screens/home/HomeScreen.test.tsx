@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { AppServicesProvider } from '@/app/appServices.tsx';
+import { type AppServices, AppServicesProvider } from '@/app/appServices.tsx';
 import { testServices } from '@/app/testing/testServices.ts';
 import { CallEntry } from '@/models/callEntry.ts';
 import { BackStackProvider } from '@/platform/back/BackHandling.tsx';
@@ -31,22 +31,27 @@ afterEach(cleanup);
 const named = (...names: string[]) =>
   names.map((name, index) => new CallEntry({ index, number: `+1 555 010${index}`, name }));
 
-/** The Calls tab as the shell draws it, over a stored queue and a phone that allows everything. */
-async function mount(entries: readonly CallEntry[]) {
-  const prefs = new MemoryPreferences();
-  const sessionStore = new SessionStore(prefs);
-  if (entries.length > 0) await sessionStore.save(entries);
+/** The Calls tab as the shell draws it, on these services. */
+function renderTab(services: AppServices) {
   render(
     <ThemeProvider theme={AppTheme.light}>
       <BackStackProvider stack={new BackStack()} connect={null}>
         <ScreenLayers messageBottom={88}>
-          <AppServicesProvider services={testServices({ preferences: prefs, sessionStore })}>
+          <AppServicesProvider services={services}>
             <HomeScreen />
           </AppServicesProvider>
         </ScreenLayers>
       </BackStackProvider>
     </ThemeProvider>,
   );
+}
+
+/** The Calls tab over a stored queue and a phone that allows everything, once it has restored the queue. */
+async function mount(entries: readonly CallEntry[]) {
+  const prefs = new MemoryPreferences();
+  const sessionStore = new SessionStore(prefs);
+  if (entries.length > 0) await sessionStore.save(entries);
+  renderTab(testServices({ preferences: prefs, sessionStore }));
   await screen.findByTestId(entries.length > 0 ? 'stats-bar' : 'empty-state');
 }
 
@@ -142,17 +147,7 @@ describe('the Calls tab at launch', () => {
     const launchQueue = new LaunchQueue(readQueueSnapshot(sessionStore, prefs, services.bridge));
     await launchQueue.settled();
     // No waiting after the render: what it committed is the first frame.
-    render(
-      <ThemeProvider theme={AppTheme.light}>
-        <BackStackProvider stack={new BackStack()} connect={null}>
-          <ScreenLayers messageBottom={88}>
-            <AppServicesProvider services={{ ...services, launchQueue }}>
-              <HomeScreen />
-            </AppServicesProvider>
-          </ScreenLayers>
-        </BackStackProvider>
-      </ThemeProvider>,
-    );
+    renderTab({ ...services, launchQueue });
     expect(rowTitles()).toEqual(['Ann', 'Bob']);
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
