@@ -19,7 +19,6 @@ import { PhoneReadiness } from './phoneReadiness.ts';
 import { QueueEditing } from './queueEditing.ts';
 import { QueueListing } from './queueListing.ts';
 import { QueueSession } from './queueSession.ts';
-import type { QueueSnapshot } from './queueSnapshot.ts';
 import { ReminderTapHandling } from './reminderTapHandling.ts';
 import type { QueueFilter } from './queueViewModel.ts';
 import {
@@ -75,8 +74,6 @@ export class HomeController extends Store<HomeState> {
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
   private unregisterLifecycle: (() => void) | null = null;
-  /** The launch's read of the stored queue, when it was still going as the tab was made. */
-  private launchRead: Promise<QueueSnapshot> | undefined;
 
   constructor(deps: HomeControllerDeps) {
     super(initialHomeState);
@@ -117,9 +114,6 @@ export class HomeController extends Store<HomeState> {
     this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, (event) =>
       this.handleCallState(event),
     );
-    const launch = deps.launchQueue?.take() ?? null;
-    if (launch?.ready) this.catchUpJournal.restoreAtOnce(launch.ready);
-    else this.launchRead = launch?.read;
   }
 
   private get state(): HomeState {
@@ -192,9 +186,7 @@ export class HomeController extends Store<HomeState> {
 
   /** Restores the stored queue, caught up on the phone's journal, then answers a reminder tap held for it. */
   async restoreSession(): Promise<void> {
-    const read = this.launchRead;
-    this.launchRead = undefined;
-    if (await this.catchUpJournal.restore(read)) this.reminderTaps.takeWhenReady();
+    if (await this.catchUpJournal.restore()) this.reminderTaps.takeWhenReady();
   }
 
   /** On a return to the foreground: whatever the phone sent while the app was away. */

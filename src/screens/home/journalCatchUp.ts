@@ -17,8 +17,12 @@ export class JournalCatchUp {
   private readonly journal: RunJournalSession;
   private readonly handleCallState: (event: CallStateEvent) => void;
   private draining = false;
-  /** What a restore before the first draw left to do: the save or the settling, a message. */
-  private restoredAtOnce: DrainOutcome | null = null;
+  /**
+   * The launch's read of the stored queue: applied when the tab was made, with the save or the settling and
+   * a message left to do, or still on its way.
+   */
+  private launch:
+    { readonly restoredAtOnce: DrainOutcome } | { readonly read: Promise<QueueSnapshot> } | null;
 
   constructor(
     ctx: HomeContext,
@@ -30,32 +34,28 @@ export class JournalCatchUp {
     this.session = session;
     this.journal = journal;
     this.handleCallState = handleCallState;
-  }
-
-  /**
-   * Restores a queue read before the tab was first drawn, so that its first frame shows it; `restore` then
-   * does what is left of the step.
-   */
-  restoreAtOnce(snapshot: QueueSnapshot): void {
-    this.restoredAtOnce = this.apply(snapshot);
+    // A read that is in already is the tab's state at once, so that its first frame shows the queue.
+    const launch = ctx.deps.launchQueue?.take() ?? null;
+    this.launch = launch?.ready ? { restoredAtOnce: this.apply(launch.ready) } : launch;
   }
 
   /**
    * Restores the stored queue and catches it up on the phone's journal before anything else can touch it:
    * calls the phone made while the app was gone, or whose save a dying page never wrote, count once.
-   * `read` is a read of the snapshot already going. False when the tab went away meanwhile.
+   * False when the tab went away meanwhile.
    */
-  async restore(read?: Promise<QueueSnapshot>): Promise<boolean> {
-    const early = this.restoredAtOnce;
-    this.restoredAtOnce = null;
-    if (early) {
-      this.afterDrain(early);
-      // Events the phone journalled between the early read and the tab's listening to it.
+  async restore(): Promise<boolean> {
+    const launch = this.launch;
+    this.launch = null;
+    if (launch && 'restoredAtOnce' in launch) {
+      this.afterDrain(launch.restoredAtOnce);
+      // Events the phone journalled between the launch's read and the tab's listening to it.
       await this.catchUp();
       return this.ctx.isLive();
     }
     const { deps } = this.ctx;
-    const snapshot = await (read ?? readQueueSnapshot(deps.sessionStore, deps.journalMarks, deps.bridge));
+    const snapshot = await (launch?.read ??
+      readQueueSnapshot(deps.sessionStore, deps.journalMarks, deps.bridge));
     if (!this.ctx.isLive()) return false;
     this.afterDrain(this.apply(snapshot));
     return true;
