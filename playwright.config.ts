@@ -8,7 +8,7 @@ const vite = 'node_modules/.bin/vite';
 const appPort = process.env.VESMORA_E2E_APP_PORT || '4173';
 const preview = `${vite} preview --host 127.0.0.1 --port ${appPort} --strictPort`;
 // A backend in memory just for the flows, apart from the one `npm start` keeps on 54321.
-const backendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
+const backendPort = process.env.VESMORA_E2E_BACKEND_PORT || '24329';
 const chromium = {
   browserName: 'chromium' as const,
   launchOptions: { executablePath: findChromium() ?? undefined },

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { CallsPage, sampleText } from './pages/callsPage.ts';
+import { screenshot, useDarkTheme } from './support/screenshots.ts';
 
 const stat = (page: Page, label: string) => page.getByTestId(`stat-${label}`).getByTestId('stat-count');
 
@@ -66,16 +67,47 @@ test.describe('the Calls tab', () => {
     await expect(calls.rows).toHaveCount(9);
   });
 
-  test('a replacement is refused during a run', async ({ page }) => {
-    const calls = new CallsPage(page);
-    await calls.open();
-    await calls.loadSample();
-    await calls.startRunAnsweredByHand();
-    await calls.importText('Zed\t+44 20 7946 0958', 'Replace');
-    await expect(page.getByText('Stop dialing before replacing the list.')).toBeVisible();
-    await expect(calls.rows).toHaveCount(8);
-    await page.getByRole('button', { name: 'Stop' }).click();
-  });
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`during a run the import sheet holds Replace back and keeps the paste for Add to queue, ${scheme}`, async ({
+      page,
+    }) => {
+      const calls = new CallsPage(page);
+      await calls.open();
+      if (scheme === 'dark') await useDarkTheme(page);
+      await calls.loadSample();
+      await calls.startRunAnsweredByHand();
+
+      await calls.openImportSheet();
+      const pasted = 'Zed\t+44 20 7946 0958\nYork\t+44 20 7946 0959';
+      const field = calls.sheet.getByTestId('import-field');
+      await field.fill(pasted);
+      const replace = calls.sheet.getByRole('button', { name: 'Replace' });
+      await expect(replace).toBeDisabled();
+      await expect(replace).toHaveAccessibleDescription('Stop dialing to replace the list.');
+      await expect(calls.sheet.getByText('Stop dialing to replace the list.', { exact: true })).toBeVisible();
+      await screenshot(page, `import-sheet-during-run-${scheme}`);
+      // A tap on the held-back button goes nowhere: the sheet and its text stay.
+      await replace.click({ force: true });
+      await expect(calls.sheet).toBeVisible();
+      await expect(field).toHaveValue(pasted);
+
+      await calls.sheet.getByRole('button', { name: 'Add to queue' }).click();
+      await expect(calls.sheet).toBeHidden();
+      await expect(page.getByText('Added 2 contacts to the queue.')).toBeVisible();
+      await expect(calls.rows).toHaveCount(10);
+      await expect(calls.row(8).getByTestId('tile-title')).toHaveText('Zed');
+      await expect(calls.row(9).getByTestId('tile-title')).toHaveText('York');
+      // The run goes on along its own positions.
+      await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+      await calls.phone.answer();
+      await calls.phone.hangUp();
+      await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+      await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
+      await expect(calls.statusPill).toHaveText('Calling Émile Zola…');
+      await expect(calls.row(8)).toHaveAttribute('data-status', 'pending');
+      await page.getByRole('button', { name: 'Stop' }).click();
+    });
+  }
 
   test('shows the background tip on an aggressive maker without the battery exemption, not during a run', async ({
     page,

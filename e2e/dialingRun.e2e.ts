@@ -1,7 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import type { CallEntryJson } from '../src/models/callEntry.ts';
 import { CallsPage, sampleContacts } from './pages/callsPage.ts';
+import { leaveAndReturn } from './support/signIn.ts';
+
+async function storedQueue(page: Page): Promise<CallEntryJson[]> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.brannoquist_session_v1'));
+  return text ? (JSON.parse(text) as CallEntryJson[]) : [];
+}
 
 test.describe('a dialing run with the simulated phone', () => {
   test('grants the permissions, dials the list in continuous mode and records each call', async ({
@@ -112,7 +118,9 @@ test.describe('a dialing run with the simulated phone', () => {
     await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
   });
 
-  test('a reload in the middle of a run restores the queue as of the last save', async ({ page }) => {
+  test('a reload mid-run takes up the run the phone still dials, and Stop ends it on the phone', async ({
+    page,
+  }) => {
     const calls = new CallsPage(page);
     await calls.open();
     await calls.loadSample();
@@ -121,17 +129,52 @@ test.describe('a dialing run with the simulated phone', () => {
     await calls.button('Start calling · 8').click();
     await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
     await calls.phone.decline();
-    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
     await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
 
     await calls.reload();
     await expect(calls.rows).toHaveCount(8);
-    // Saved after the first call ended; the second call's start comes back from the phone's journal, and the
-    // call the page died in counts as made.
+    // The phone's dialer went on while the page was gone: the tab shows its run, the second call ringing.
     await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
-    await expect(calls.badge(0, 'status')).toHaveText('Log outcome');
+    await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
+    await expect(calls.button('Stop')).toBeVisible();
+    await expect(calls.button(/^Start calling/)).toHaveCount(0);
+    expect((await calls.phone.state()).call?.index).toBe(1);
+
+    // Live events of the taken-up run apply as in a run the tab started.
+    await calls.phone.decline();
     await expect(calls.row(1)).toHaveAttribute('data-status', 'completed');
+    await expect(calls.row(2)).toHaveAttribute('data-status', 'calling');
+
+    await calls.button('Stop').click();
     await expect(calls.button('Start calling · 8')).toBeVisible();
+    await expect(calls.row(2)).toHaveAttribute('data-status', 'completed');
+    await expect.poll(async () => (await calls.phone.state()).run.phase).toBe('idle');
+    const placed = await calls.phone.placedCalls();
+    expect(placed).toHaveLength(3);
+  });
+
+  test('a reload mid-call after a return to the app counts the call once', async ({ page }) => {
+    const calls = new CallsPage(page);
+    await calls.open();
+    await calls.loadSample();
+    await calls.setDevice({ phone: true, overlay: true });
+    await calls.phone.answerByHand();
+    await calls.button('Start calling · 8').click();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    // The return catches up on the journal; the call's start is in no save yet, so nothing is acknowledged.
+    await leaveAndReturn(page);
+    await expect.poll(async () => (await calls.phone.journal())?.acked).toBe(0);
+
+    await calls.reload();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await calls.phone.decline();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    await calls.button('Stop').click();
+    await calls.reload();
+    await expect(calls.row(0)).toHaveAttribute('data-status', 'completed');
+    // One attempt: the start the return saw and the reload replayed counts once (the badge shows from two).
+    await expect(calls.badge(0, 'attempts')).toHaveCount(0);
+    expect((await storedQueue(page))[0]?.attempts).toBe(1);
   });
 
   test('an entry saved while it was being called restores as called', async ({ page }) => {

@@ -2,12 +2,14 @@ import { expect, type Page, test } from '@playwright/test';
 
 import type { CallEntryJson } from '../src/models/callEntry.ts';
 import { CallsPage, sampleContacts } from './pages/callsPage.ts';
+import { leaveAndReturn } from './support/signIn.ts';
 
 /*
  * Reloads at random moments of dialing runs, as the system kills a paused WebView while the dialer goes on,
- * and after each compares the stored queue with the phone's own log: every call the phone placed is counted
- * exactly once (attempts, talk time, status) and every logged outcome is kept. A call still ringing when the
- * page died is in no log, but the phone reported its start: it counts as one attempt.
+ * some after a return to the app (which catches up on the journal), and after each compares the stored queue
+ * with the phone's own log: every call the phone placed is counted exactly once (attempts, talk time, status)
+ * and every logged outcome is kept. The phone's dialer keeps going across the reload, and the restarted tab
+ * takes its run up; the check stops that run first, so that every call it placed is in the phone's log.
  */
 
 const RELOADS = Math.max(2, Number(process.env.VESMORA_RELOADS ?? 15));
@@ -59,11 +61,21 @@ class Ledger {
     this.calls = calls;
   }
 
-  /** After a reload: waits for the app to have taken the phone's journal, then checks the stored queue. */
+  /**
+   * After a reload: stops the run the tab took up, if the phone still dials, waits for the app to have taken
+   * the phone's journal, then checks the stored queue.
+   */
   async check(label: string) {
     const { calls } = this;
     this.tally.reloads++;
     await expect(calls.rows).toHaveCount(sampleContacts.length);
+    const stop = calls.button('Stop');
+    const start = calls.button(/^Start calling/);
+    // A run still going is shown as the tab's own, and its Stop ends it on the phone.
+    await expect(stop.or(start)).toBeVisible();
+    if (await stop.isVisible()) await stop.click().catch(() => undefined);
+    await expect(start).toBeVisible();
+    await expect.poll(async () => (await calls.phone.state()).run.phase).toBe('idle');
     const journal = await calls.phone.journal();
     const last = journal?.last ?? null;
     if (journal && last) {
@@ -160,6 +172,11 @@ test.describe('reloads during runs', () => {
       const delay = [0, 0, 1, 3, 8, 20, 60][Math.floor(random() * 7)]!;
       const reloaded = await calls.phone.armReloadAtEvent(seq, delay);
       await calls.button(/^Start calling/).click();
+      // Now and then the app goes to the background and back first, catching up on the journal mid-run.
+      if (random() < 0.4) {
+        await page.waitForTimeout(Math.floor(random() * 300));
+        await leaveAndReturn(page).catch(() => undefined);
+      }
       await reloaded();
       await ledger.check(`continuous reload ${i + 1} (event ${seq} + ${delay} ms)`);
     }
@@ -206,6 +223,7 @@ test.describe('reloads during runs', () => {
         const next = (journal?.last?.seq ?? 0) + 1;
         const reloaded = await calls.phone.armReloadAtEvent(next, Math.floor(random() * 10));
         await held.click();
+        if (random() < 0.4) await leaveAndReturn(page).catch(() => undefined);
         await reloaded();
       }
       await ledger.check(label);

@@ -21,7 +21,7 @@ const skipE2e = args.includes('--skip-e2e');
 await ensureProjectNode("Vesmora's test suite");
 
 // The browser flows run the build against a local backend in memory on this port (see playwright.config.ts).
-const e2eBackendPort = process.env.VESMORA_E2E_BACKEND_PORT || '54329';
+const e2eBackendPort = process.env.VESMORA_E2E_BACKEND_PORT || '24329';
 const { jwtSecretFromEnv, keysFor } = await import('../backend/keys.ts');
 // Only the public client key goes into the build.
 const buildEnv = {

@@ -56,8 +56,8 @@ export class CallsPage {
     return this.row(position).getByTestId(`badge-${name}`);
   }
 
-  /** Pastes text into the import sheet and confirms with the given button. */
-  async importText(text: string, confirm: RegExp | string) {
+  /** Opens the import sheet from the empty state, or from the app bar's add menu. */
+  async openImportSheet() {
     const empty = await this.page.getByTestId('empty-state').isVisible();
     if (empty) {
       await this.page.getByRole('button', { name: 'Paste from Google Sheets' }).click();
@@ -66,6 +66,11 @@ export class CallsPage {
       await this.page.getByRole('menuitem', { name: 'Paste from Google Sheets' }).click();
     }
     await expect(this.sheet).toBeVisible();
+  }
+
+  /** Pastes text into the import sheet and confirms with the given button. */
+  async importText(text: string, confirm: RegExp | string) {
+    await this.openImportSheet();
     await this.sheet.getByTestId('import-field').fill(text);
     await this.sheet.getByRole('button', { name: confirm }).click();
     await expect(this.sheet).toBeHidden();

@@ -8,7 +8,7 @@ import { type BugReportRow, createOperator } from '../../backend/operator.ts';
 export type { BugReportRow } from '../../backend/operator.ts';
 
 /** Where the flows' backend listens. */
-export const backendUrl = `http://127.0.0.1:${process.env.VESMORA_E2E_BACKEND_PORT || '54329'}`;
+export const backendUrl = `http://127.0.0.1:${process.env.VESMORA_E2E_BACKEND_PORT || '24329'}`;
 
 const serviceKey = keysFor(jwtSecretFromEnv().secret).serviceKey;
 const backendOperator = createOperator({ url: backendUrl, serviceKey });

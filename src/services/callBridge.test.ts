@@ -26,6 +26,7 @@ function fakePlugin(reply: Partial<Record<keyof PhonePlugin, unknown>> = {}) {
     continueDialing: method('continueDialing'),
     pendingCallEvents: method('pendingCallEvents'),
     acknowledgeCallEvents: method('acknowledgeCallEvents'),
+    activeRun: method('activeRun'),
     hasPermissions: method('hasPermissions'),
     hasOverlayPermission: method('hasOverlayPermission'),
     hasCallLogPermission: method('hasCallLogPermission'),
@@ -66,16 +67,28 @@ describe('requests', () => {
     [[['5550100'], false, 7], { numbers: ['5550100'], stepMode: false, delayMs: 7000 }],
     [[['5550100'], false, 0], { numbers: ['5550100'], stepMode: false, delayMs: 0 }],
     [[['5550100'], false, 1.5], { numbers: ['5550100'], stepMode: false, delayMs: 1500 }],
+    [
+      [['5550100'], false, 2, 'run-7'],
+      { numbers: ['5550100'], stepMode: false, delayMs: 2000, run: 'run-7' },
+    ],
   ] as const)('startDialing%j sends %j', async (args, expected) => {
     await (CallBridge.startDialing as (...a: unknown[]) => Promise<void>)(...args);
-    expect(fake.plugin.startDialing).toHaveBeenCalledWith(expected);
+    expect(fake.plugin.startDialing).toHaveBeenCalledWith({ run: expect.any(String), ...expected });
+  });
+
+  it('gives every start without an id one of its own', async () => {
+    await CallBridge.startDialing(['5550100']);
+    await CallBridge.startDialing(['5550100']);
+    const [first, second] = fake.plugin.startDialing.mock.calls.map((c) => (c[0] as { run: string }).run);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
   });
 
   it('sends a copy of the numbers, so later edits of the caller do not reach the dialer', async () => {
     const numbers = ['5550100', '5550101'];
     await CallBridge.startDialing(numbers);
     numbers.push('5550102');
-    expect(fake.plugin.startDialing.mock.calls[0]?.[0]).toEqual({
+    expect(fake.plugin.startDialing.mock.calls[0]?.[0]).toMatchObject({
       numbers: ['5550100', '5550101'],
       stepMode: false,
       delayMs: 2000,
@@ -290,6 +303,47 @@ describe('call-state events', () => {
     expect(events).toHaveLength(1);
     expect(errors).toEqual([]);
     await vi.waitFor(() => expect(fake.remove).toHaveBeenCalledTimes(1));
+  });
+});
+
+describe('the active run', () => {
+  const going = {
+    run: 'r1',
+    numbers: ['555', '556'],
+    index: 1,
+    calling: true,
+    paused: false,
+    awaiting: false,
+    stepMode: true,
+    delayMs: 1500,
+  };
+  const read = {
+    run: 'r1',
+    numbers: ['555', '556'],
+    index: 1,
+    calling: true,
+    paused: false,
+    awaiting: false,
+    stepMode: true,
+    delaySec: 1.5,
+  };
+  it.each([
+    { name: 'a run going', value: going, out: read },
+    {
+      name: 'before its first call, defaults filled',
+      value: { run: 'r1', numbers: [] },
+      out: { ...read, numbers: [], index: -1, calling: false, stepMode: false, delaySec: 0 },
+    },
+    { name: 'no run', value: null, out: null },
+    { name: 'no id', value: { ...going, run: '' }, out: null },
+    { name: 'numbers not texts', value: { ...going, numbers: [5] }, out: null },
+    { name: 'an index below -1', value: { ...going, index: -2 }, out: null },
+    { name: 'a fractional index', value: { ...going, index: 0.5 }, out: null },
+    { name: 'a flag of another kind', value: { ...going, paused: 'yes' }, out: null },
+    { name: 'a negative delay', value: { ...going, delayMs: -1 }, out: null },
+  ])('reads $name', async ({ value, out }) => {
+    use({ activeRun: { value } });
+    expect(await CallBridge.activeRun()).toEqual(out);
   });
 });
 

@@ -41,6 +41,20 @@ export interface PendingCallEvents {
   readonly events: readonly CallStateEvent[];
 }
 
+/** The run the phone is dialing now, as a restarted app takes it up. */
+export interface ActiveRun {
+  readonly run: string;
+  readonly numbers: readonly string[];
+  /** Position in `numbers` of the call on now, or of the last one; -1 before the first call. */
+  readonly index: number;
+  /** A call of the run is on. */
+  readonly calling: boolean;
+  readonly paused: boolean;
+  readonly awaiting: boolean;
+  readonly stepMode: boolean;
+  readonly delaySec: number;
+}
+
 /** A live registration on the call-state events. */
 export interface CallStateSubscription {
   cancel(): void;
@@ -48,7 +62,15 @@ export interface CallStateSubscription {
 
 /** The operations of `CallBridge`, so that controllers can take a fake in tests. */
 export interface CallBridgeApi {
-  startDialing(numbers: readonly string[], stepMode?: boolean, delaySec?: number): Promise<void>;
+  /** `run` is the app's id for the run: its events carry it. */
+  startDialing(
+    numbers: readonly string[],
+    stepMode?: boolean,
+    delaySec?: number,
+    run?: string,
+  ): Promise<void>;
+  /** The run the phone is dialing now; null when none is going or the phone cannot say. */
+  activeRun(): Promise<ActiveRun | null>;
   stopDialing(): Promise<void>;
   pauseDialing(): Promise<void>;
   resumeDialing(): Promise<void>;
@@ -119,6 +141,28 @@ export function parsePendingCallEvents(raw: unknown): PendingCallEvents | null {
   return { run, numbers: numbers as string[], events: parsed };
 }
 
+/** Validates the active-run reply: null when there is none or it is malformed. */
+export function parseActiveRun(raw: unknown): ActiveRun | null {
+  if (!isRecord(raw)) return null;
+  const { run, numbers, index = -1, calling = false, paused = false, awaiting = false } = raw;
+  const { stepMode = false, delayMs = 0 } = raw;
+  if (typeof run !== 'string' || run === '') return null;
+  if (!Array.isArray(numbers) || !numbers.every((n) => typeof n === 'string')) return null;
+  if (!Number.isSafeInteger(index) || (index as number) < -1) return null;
+  if (![calling, paused, awaiting, stepMode].every((b) => typeof b === 'boolean')) return null;
+  if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) return null;
+  return {
+    run,
+    numbers: numbers as string[],
+    index: index as number,
+    calling: calling as boolean,
+    paused: paused as boolean,
+    awaiting: awaiting as boolean,
+    stepMode: stepMode as boolean,
+    delaySec: delayMs / 1000,
+  };
+}
+
 async function flag(reply: Promise<{ value?: boolean | null }>): Promise<boolean> {
   const { value } = (await reply) ?? {};
   return typeof value === 'boolean' ? value : false;
@@ -131,6 +175,11 @@ async function text(reply: Promise<{ value?: string | null }>): Promise<string> 
 
 let plugin: PhonePlugin = phonePlugin;
 
+/** A fresh run id, unique across starts and restarts of the app. */
+export function newRunId(): string {
+  return globalThis.crypto.randomUUID();
+}
+
 /** The app's only access to the native phone component. */
 export const CallBridge: CallBridgeApi & { setPlugin(next: PhonePlugin): void } = {
   /** Swaps the phone component (tests). */
@@ -138,8 +187,12 @@ export const CallBridge: CallBridgeApi & { setPlugin(next: PhonePlugin): void } 
     plugin = next;
   },
 
-  startDialing: (numbers, stepMode = false, delaySec = 2) =>
-    plugin.startDialing({ numbers: [...numbers], stepMode, delayMs: Math.round(delaySec * 1000) }),
+  startDialing: (numbers, stepMode = false, delaySec = 2, run = newRunId()) =>
+    plugin.startDialing({ numbers: [...numbers], stepMode, delayMs: Math.round(delaySec * 1000), run }),
+  async activeRun() {
+    const { value } = (await plugin.activeRun()) ?? {};
+    return parseActiveRun(value);
+  },
   stopDialing: () => plugin.stopDialing(),
   pauseDialing: () => plugin.pauseDialing(),
   resumeDialing: () => plugin.resumeDialing(),

@@ -9,6 +9,7 @@ import { MemoryClipboard } from '@/platform/clipboard/memoryClipboard.ts';
 import { ScreenLayers } from '@/screens/shell/ScreenLayers.tsx';
 import { useTransientMessage, type ShowTransientMessage } from '@/screens/shell/transientMessages.tsx';
 import { AppTheme } from '@/theme/appTheme.ts';
+import { Store } from '@/utils/observable.ts';
 
 import { ImportSheet, type ImportResult, showImportSheet } from './ImportSheet.tsx';
 import { type Sheets, useSheets } from './SheetHost.tsx';
@@ -26,15 +27,32 @@ function Opener() {
   return null;
 }
 
-function open(hasExisting: boolean, clipboard = new MemoryClipboard()) {
+/** The Calls tab's run, as the sheet follows it. */
+class Run extends Store<boolean> {
+  override set(going: boolean): void {
+    super.set(going);
+  }
+}
+
+function open(hasExisting: boolean, clipboard = new MemoryClipboard(), runGoing?: Run) {
   let result!: Promise<ImportResult | null>;
   act(() => {
-    result = showImportSheet(opener.sheets!, { clipboard, hasExisting, showMessage: opener.showMessage! });
+    result = showImportSheet(opener.sheets!, {
+      clipboard,
+      hasExisting,
+      showMessage: opener.showMessage!,
+      ...(runGoing ? { runGoing } : {}),
+    });
   });
   return { result, clipboard };
 }
 
-function mountAndOpen(hasExisting = false, clipboard = new MemoryClipboard(), back = new BackStack()) {
+function mountAndOpen(
+  hasExisting = false,
+  clipboard = new MemoryClipboard(),
+  back = new BackStack(),
+  runGoing?: Run,
+) {
   const view = render(
     <ThemeProvider theme={AppTheme.light}>
       <BackStackProvider stack={back} connect={null}>
@@ -44,7 +62,7 @@ function mountAndOpen(hasExisting = false, clipboard = new MemoryClipboard(), ba
       </BackStackProvider>
     </ThemeProvider>,
   );
-  return { ...view, ...open(hasExisting, clipboard) };
+  return { ...view, ...open(hasExisting, clipboard, runGoing) };
 }
 
 const field = () => screen.getByTestId<HTMLTextAreaElement>('import-field');
@@ -182,6 +200,54 @@ describe('ImportSheet', () => {
     });
     await expect(result).resolves.toBeNull();
     expect(back.depth).toBe(0);
+  });
+});
+
+describe('ImportSheet while a run goes', () => {
+  const held = 'Stop dialing to replace the list.';
+  const heldLine = () => screen.queryByTestId('import-replace-held');
+  const openDuring = (going: boolean, hasExisting = true) => {
+    const run = new Run(going);
+    return { run, ...mountAndOpen(hasExisting, new MemoryClipboard(), new BackStack(), run) };
+  };
+
+  it('holds "Replace" back with the reason, keeps the paste, and adds to the queue', async () => {
+    const { result } = openDuring(true);
+    expect(heldLine()?.textContent).toBe(held);
+    type('Ann\t5550100\nBo\t5550101');
+    expect(button('Replace').disabled).toBe(true);
+    expect(button('Replace').getAttribute('aria-describedby')).toBe(heldLine()!.id);
+    fireEvent.click(button('Replace'));
+    expect(field().value).toBe('Ann\t5550100\nBo\t5550101');
+    expect(button('Add to queue').disabled).toBe(false);
+    fireEvent.click(button('Add to queue'));
+    await expect(result).resolves.toEqual({
+      contacts: [
+        { name: 'Ann', number: '5550100' },
+        { name: 'Bo', number: '5550101' },
+      ],
+      replace: false,
+    });
+  });
+
+  it('follows a run that starts and ends while it is open, text and all', async () => {
+    const { run, result } = openDuring(false);
+    type('Ann\t5550100');
+    expect([button('Replace').disabled, heldLine()]).toEqual([false, null]);
+    act(() => run.set(true));
+    expect([button('Replace').disabled, heldLine()?.textContent]).toEqual([true, held]);
+    expect(field().value).toBe('Ann\t5550100');
+    act(() => run.set(false));
+    expect([button('Replace').disabled, heldLine()]).toEqual([false, null]);
+    fireEvent.click(button('Replace'));
+    await expect(result).resolves.toEqual({ contacts: [{ name: 'Ann', number: '5550100' }], replace: true });
+  });
+
+  it('leaves the single load button of an empty queue alone', () => {
+    openDuring(true, false);
+    type('Ann\t5550100');
+    expect(button('Load 1 contact').disabled).toBe(false);
+    expect(heldLine()).toBeNull();
   });
 });
 

@@ -2,15 +2,12 @@ import Block from '@mui/icons-material/Block';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ContentPasteGo from '@mui/icons-material/ContentPasteGo';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import PlaylistAddCheck from '@mui/icons-material/PlaylistAddCheck';
 import {
   Box,
-  Button,
   CircularProgress,
   IconButton,
   InputAdornment,
   OutlinedInput,
-  Stack,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -23,6 +20,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ChangeEvent,
   type JSX,
   type RefObject,
@@ -35,11 +33,11 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 
 import { BottomSheet, sheetBodySx } from './BottomSheet.tsx';
 import { countListed, dncPreviewText } from './dncNoticeModel.ts';
+import { ImportConfirm } from './ImportConfirm.tsx';
 import {
   ImportPreview,
   type ImportResult,
   type ImportSheetOptions,
-  loadLabel,
   previewText,
 } from './importSheetModel.ts';
 import { workerTally } from './ImportSheetWorker.tsx';
@@ -58,6 +56,9 @@ const clipboardEmpty = 'Clipboard is empty.';
 const clipboardUnreadable = "Couldn't read the clipboard. Paste into the field instead.";
 // A line of the field in em of its text (22 px at the default size), so that larger text keeps its lines apart.
 const FIELD_LINE = 22 / 16;
+
+// Opened by a screen with no run to follow: "Replace" is never held back.
+const noRun = { subscribe: () => () => undefined, getSnapshot: () => false };
 
 const PreviewBar = memo(function PreviewBar({
   count,
@@ -190,49 +191,15 @@ const PasteField = memo(function PasteField({
   );
 });
 
-const ConfirmButtons = memo(function ConfirmButtons({
-  count,
-  hasExisting,
-  onConfirm,
-}: {
-  count: number;
-  hasExisting: boolean;
-  onConfirm: (replace: boolean) => void;
-}): JSX.Element {
-  const disabled = count === 0;
-  if (hasExisting) {
-    return (
-      <Stack direction="row" spacing={1.5} sx={{ mt: 2 }}>
-        <Button variant="outlined" disabled={disabled} onClick={() => onConfirm(false)} sx={{ flex: 1 }}>
-          Add to queue
-        </Button>
-        <Button variant="contained" disabled={disabled} onClick={() => onConfirm(true)} sx={{ flex: 1 }}>
-          Replace
-        </Button>
-      </Stack>
-    );
-  }
-  return (
-    <Button
-      variant="contained"
-      fullWidth
-      disabled={disabled}
-      startIcon={<PlaylistAddCheck />}
-      onClick={() => onConfirm(true)}
-      sx={{ mt: 2 }}
-    >
-      {loadLabel(count)}
-    </Button>
-  );
-});
-
 function ImportSheetBody({
   hasExisting,
   clipboard,
   showMessage,
   onDncList,
+  runGoing = noRun,
   onConfirm,
 }: ImportSheetProps & { onConfirm: (result: ImportResult) => void }): JSX.Element {
+  const replaceHeld = useSyncExternalStore(runGoing.subscribe, runGoing.getSnapshot) && hasExisting;
   const onList = useDncMatch(onDncList);
   // Bumped on every tally while a list is there to check against, so that the listed count follows the text.
   const [tallied, setTallied] = useState(0);
@@ -332,7 +299,7 @@ function ImportSheetBody({
       <PreviewBar count={count} named={named} semantics={semantics} />
       {count > 0 && listed > 0 && <DncLine listed={listed} />}
       <ImportSkipped preview={skipped} />
-      <ConfirmButtons count={count} hasExisting={hasExisting} onConfirm={confirm} />
+      <ImportConfirm count={count} hasExisting={hasExisting} replaceHeld={replaceHeld} onConfirm={confirm} />
     </Box>
   );
 }
@@ -348,6 +315,7 @@ export function ImportSheet({
   clipboard,
   showMessage,
   onDncList,
+  runGoing,
   onClose,
 }: ImportSheetProps & { open: boolean; onClose: (result: ImportResult | null) => void }): JSX.Element {
   // Each opening gets a fresh body (empty field, nothing confirmed), even when it reopens while still sliding
@@ -380,6 +348,7 @@ export function ImportSheet({
         clipboard={clipboard}
         showMessage={showMessage}
         {...(onDncList ? { onDncList } : {})}
+        {...(runGoing ? { runGoing } : {})}
         onConfirm={finish}
       />
     </BottomSheet>

@@ -2,6 +2,7 @@ import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
 import { CsvParser, type ParsedContact } from '@/utils/csvParser.ts';
 import { type ContactTally, NO_CONTACTS, retally } from '@/utils/csvParserTally.ts';
+import type { ReadableStore } from '@/utils/observable.ts';
 
 import { OffThreadAsk } from './offThreadAsk.ts';
 
@@ -19,7 +20,15 @@ export interface ImportSheetOptions {
   readonly hasExisting: boolean;
   /** Answers which numbers are on the do-not-call list, for the preview to say how many are. */
   readonly onDncList?: Promise<DncMatch>;
+  /**
+   * Whether a dialing run is going, as it changes while the sheet is open. A run dials by position, so while
+   * one goes "Replace" is held back and the paste stays in the field for "Add to queue".
+   */
+  readonly runGoing?: ReadableStore<boolean>;
 }
+
+/** Why "Replace" is held back while a run goes. */
+export const replaceHeldText = 'Stop dialing to replace the list.';
 
 /** The preview line under the paste field. */
 export function previewText(count: number, named: number): string {

@@ -17,12 +17,14 @@ export const pageTimers: SimulatorTimers = {
 /** Elapsed time in 1× milliseconds, while the speed factor may change underneath. */
 export class ScaledClock {
   private readonly now: () => number;
-  private base = 0;
+  private base: number;
   private since: number;
   private rate: number;
 
-  constructor(rate: number, now: () => number) {
+  /** `base`: 1× milliseconds already counted before now. */
+  constructor(rate: number, now: () => number, base = 0) {
     this.now = now;
+    this.base = base;
     this.since = now();
     this.rate = rate;
   }
@@ -81,11 +83,34 @@ export class ScaledWait {
     this.retarget(wait.duration, wait.onDone);
   }
 
+  /** The current wait's length and how much of it has passed, both in 1× ms; null when nothing is waited for. */
+  reading(): { duration: number | null; elapsed: number } | null {
+    const wait = this.current;
+    return wait ? { duration: wait.duration, elapsed: wait.clock.elapsed() } : null;
+  }
+
   /** Starts a new wait of `duration` (null: until someone acts), replacing any other. */
   arm(duration: number | null, onDone: () => void): void {
     this.clear();
     this.current = { clock: new ScaledClock(this.rate, this.timers.now), duration, onDone, timer: null };
     this.schedule();
+  }
+
+  /**
+   * Takes up a wait that began `elapsed` 1× ms ago (before a reload). One with nothing left ends now, in this
+   * call, so that whatever it sends is on record before anyone asks.
+   */
+  resume(duration: number | null, onDone: () => void, elapsed: number): void {
+    this.clear();
+    const wait: PendingWait = {
+      clock: new ScaledClock(this.rate, this.timers.now, elapsed),
+      duration,
+      onDone,
+      timer: null,
+    };
+    this.current = wait;
+    if (duration !== null && elapsed >= duration) onDone();
+    else this.schedule();
   }
 
   /** Keeps the clock (talk so far) and changes when the wait ends. */

@@ -2,6 +2,7 @@ import { isRecord, recordFromJson } from '@/utils/isRecord.ts';
 
 import { contactNameFor } from './simulatedCallLog.ts';
 import { readStoredJournal, type SimulatedJournal } from './simulatedJournal.ts';
+import { readStoredRun, type StoredRun } from './simulatedRunStore.ts';
 import type { PlacedCall, SimulatedDevice, SimulatedDevicePatch } from './simulatedState.ts';
 
 const STORAGE_KEY = 'vesmora_sim_device_v1';
@@ -75,6 +76,7 @@ export class SimulatedDeviceStore {
   private current: SimulatedDevice;
   private placed: PlacedCall[];
   private runJournal: SimulatedJournal | null;
+  private dialerRun: StoredRun | null;
 
   /** `storage` undefined means the page's local storage; null keeps nothing across reloads. */
   constructor(storage: Storage | null | undefined, now: () => number) {
@@ -84,7 +86,21 @@ export class SimulatedDeviceStore {
     const stored = readStoredSimulator(text);
     this.current = stored.device;
     this.placed = stored.placedCalls;
-    this.runJournal = readStoredJournal(recordFromJson(text).journal);
+    const root = recordFromJson(text);
+    this.runJournal = readStoredJournal(root.journal);
+    this.dialerRun = readStoredRun(root.dialer, this.runJournal);
+  }
+
+  /** The dialer's going run as last stored; null when none is going. */
+  get run(): StoredRun | null {
+    return this.dialerRun;
+  }
+
+  /** Replaces the stored run and writes it at once, as the run's service would before it goes on. */
+  setRun(run: StoredRun | null): void {
+    if (run === null && this.dialerRun === null) return;
+    this.dialerRun = run;
+    this.write();
   }
 
   /** The dialer's journal of its current run; null before the first run. */
@@ -132,6 +148,7 @@ export class SimulatedDeviceStore {
     this.current = DEFAULT_DEVICE;
     this.placed = [];
     this.runJournal = null;
+    this.dialerRun = null;
     this.write();
   }
 
@@ -140,7 +157,12 @@ export class SimulatedDeviceStore {
     try {
       this.storage.setItem(
         STORAGE_KEY,
-        JSON.stringify({ device: this.current, placedCalls: this.placed, journal: this.runJournal }),
+        JSON.stringify({
+          device: this.current,
+          placedCalls: this.placed,
+          journal: this.runJournal,
+          dialer: this.dialerRun,
+        }),
       );
     } catch {
       // A full or blocked storage only costs persistence across reloads.

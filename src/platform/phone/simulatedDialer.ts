@@ -1,8 +1,10 @@
 import { digitsOf } from './simulatedCallLog.ts';
-import { type CallPlan, planCall } from './simulatedCallPlan.ts';
+import { planCall } from './simulatedCallPlan.ts';
 import { ScaledWait, type SimulatorTimers } from './simulatedClock.ts';
-import type { AnswerMode, SimulatedCall, SimulatedPhase, SimulatedRun } from './simulatedState.ts';
-import type { RawCallStateEvent } from './types.ts';
+import { type ActiveCall, activeRunOf, IDLE_RUN, type RunState, runView } from './simulatedRun.ts';
+import { type StoredRun, storedRunOf } from './simulatedRunStore.ts';
+import type { AnswerMode, SimulatedCall, SimulatedRun } from './simulatedState.ts';
+import type { RawActiveRun, RawCallStateEvent } from './types.ts';
 
 /*
  * Time model. Ring, talk and the inter-call delay are timed with the simulator's timers, divided by the speed
@@ -22,39 +24,9 @@ export interface DialerPorts {
   emit(event: RawCallStateEvent): void;
   /** A call that ended, answered or not, for the phone's call log. */
   logPlaced(number: string, dialedAt: number, talkSec: number): void;
+  /** The run as it stands, to store at once: a native dialer's service outlives the app's process. */
+  saveRun(run: StoredRun | null): void;
 }
-
-interface ActiveCall {
-  readonly number: string;
-  readonly index: number;
-  readonly quick: boolean;
-  readonly plan: CallPlan;
-  readonly dialedAt: number;
-  phase: 'ringing' | 'connected';
-  /** Talk seconds at which the call ends by itself; null while a person holds it (manual mode). */
-  talkTarget: number | null;
-}
-
-interface RunState {
-  readonly numbers: readonly string[];
-  readonly stepMode: boolean;
-  readonly delayMs: number;
-  index: number;
-  paused: boolean;
-  /** What the run does while no call is on: null during a call or when the run is over. */
-  hold: 'starting' | 'between' | 'awaiting' | 'paused' | null;
-  active: boolean;
-}
-
-const IDLE_RUN: RunState = {
-  numbers: [],
-  stepMode: false,
-  delayMs: 0,
-  index: -1,
-  paused: false,
-  hold: null,
-  active: false,
-};
 
 /**
  * The dialing service: given a list it calls one number after another by itself, rings, connects or not, waits
@@ -97,13 +69,7 @@ export class SimulatedDialer {
 
   /** The run and the call as the panel shows them. */
   view(): { run: SimulatedRun; call: SimulatedCall | null; talkSec: number } {
-    const { numbers, index, stepMode, delayMs, paused } = this.run;
-    const call = this.call;
-    return {
-      run: { numbers, index, stepMode, delayMs, paused, phase: this.phase() },
-      call: call ? { number: call.number, index: call.index, quick: call.quick, phase: call.phase } : null,
-      talkSec: this.currentTalkSec(),
-    };
+    return { ...runView(this.run, this.call), talkSec: this.currentTalkSec() };
   }
 
   /** Talk seconds of the current call at this moment. */
@@ -114,18 +80,24 @@ export class SimulatedDialer {
     return call?.talkTarget != null ? Math.min(talk, call.talkTarget) : talk;
   }
 
+  /** The run being worked through, as `activeRun` answers; null when none is going. */
+  activeRun(): RawActiveRun | null {
+    return activeRunOf(this.run, this.call);
+  }
+
   // ---- requests of the app ----
 
-  /** Replaces whatever runs with a run over `numbers`; throws once after `failNextStart`. */
-  start(numbers: readonly string[], stepMode: boolean, delayMs: number): void {
+  /** Replaces whatever runs with a run `id` over `numbers`; throws once after `failNextStart`. */
+  start(id: string, numbers: readonly string[], stepMode: boolean, delayMs: number): void {
     if (this.startFails) {
       this.startFails = false;
-      this.ports.changed();
+      this.changed();
       throw new Error('The dialer service could not be started.');
     }
     this.abandonCall();
     this.wait.clear();
     this.run = {
+      id,
       numbers,
       stepMode,
       delayMs,
@@ -136,9 +108,9 @@ export class SimulatedDialer {
     };
     if (this.run.active) {
       this.run.hold = 'starting';
-      this.wait.arm(DIAL_LATENCY_MS, () => this.dial(0));
+      this.wait.arm(DIAL_LATENCY_MS, this.onWaitDone());
     }
-    this.ports.changed();
+    this.changed();
   }
 
   stop(): void {
@@ -150,10 +122,10 @@ export class SimulatedDialer {
     if (call) {
       // A real dialer reports the call it hung up before it confirms the stop.
       this.ports.logPlaced(call.number, call.dialedAt, talk);
-      this.ports.changed();
+      this.changed();
       this.ports.emit({ status: 'completed', index: call.index, durationSec: talk });
     } else {
-      this.ports.changed();
+      this.changed();
     }
   }
 
@@ -165,7 +137,7 @@ export class SimulatedDialer {
       this.wait.clear();
       run.hold = 'paused';
     }
-    this.ports.changed();
+    this.changed();
     this.ports.emit({ status: 'paused' });
   }
 
@@ -174,7 +146,7 @@ export class SimulatedDialer {
     if (!run.active || !run.paused) return;
     run.paused = false;
     if (run.hold === 'paused') this.waitThenDialNext(run.delayMs);
-    this.ports.changed();
+    this.changed();
   }
 
   continue(): void {
@@ -182,20 +154,21 @@ export class SimulatedDialer {
     if (!run.active || run.hold !== 'awaiting') return;
     if (run.paused) run.hold = 'paused';
     else this.waitThenDialNext(DIAL_LATENCY_MS);
-    this.ports.changed();
+    this.changed();
   }
 
   /** A single call outside any run; throws while the line is busy. */
   quickCall(number: string): void {
     if (this.busy) throw new Error('Another call is in progress.');
     this.beginCall(number, -1, true);
-    this.ports.changed();
+    this.changed();
   }
 
   // ---- what a person does on the phone ----
 
   setSpeed(rate: number): void {
     this.wait.setSpeed(rate);
+    this.save();
   }
 
   setAnswerMode(mode: AnswerMode): void {
@@ -203,7 +176,7 @@ export class SimulatedDialer {
     this.mode = mode;
     if (this.call?.phase === 'ringing') this.scheduleRing();
     else this.scheduleTalk();
-    this.ports.changed();
+    this.changed();
   }
 
   answer(): void {
@@ -228,19 +201,19 @@ export class SimulatedDialer {
     const digits = digitsOf(number);
     if (digits === '') return;
     this.failing.add(digits);
-    this.ports.changed();
+    this.changed();
   }
 
   failNextStart(): void {
     this.startFails = true;
-    this.ports.changed();
+    this.changed();
   }
 
   /** The service dies: the run is over and the app hears of it. */
   serviceError(): void {
     if (this.call && !this.call.quick) this.abandonCall();
     this.endRun();
-    this.ports.changed();
+    this.changed();
     this.ports.emit({ status: 'serviceError' });
   }
 
@@ -255,7 +228,34 @@ export class SimulatedDialer {
     this.startFails = false;
   }
 
+  /**
+   * Takes up a run stored by an earlier page over the same phone, on its own clock: the wait it was in goes on
+   * with what the wall clock left of it, and one that ran out meanwhile ends now.
+   */
+  restore(stored: StoredRun, numbers: readonly string[]): void {
+    this.wait.clear();
+    const { run: id, stepMode, delayMs, index, paused, hold, call, wait } = stored;
+    this.mode = stored.answerMode;
+    this.wait.setSpeed(stored.speed);
+    this.run = { id, numbers, stepMode, delayMs, index, paused, hold, active: true };
+    this.call = call && { ...call, quick: false };
+    if (wait) {
+      const away = Math.max(0, this.ports.timers.now() - wait.at) * stored.speed;
+      this.wait.resume(wait.duration, this.onWaitDone(), wait.elapsed + away);
+    }
+    this.changed();
+  }
+
   // ---- the run ----
+
+  private changed(): void {
+    this.save();
+    this.ports.changed();
+  }
+
+  private save(): void {
+    this.ports.saveRun(storedRunOf(this.run, this.call, this.wait, this.ports.timers.now(), this.mode));
+  }
 
   private ringing(): ActiveCall | null {
     return this.call?.phase === 'ringing' ? this.call : null;
@@ -267,15 +267,6 @@ export class SimulatedDialer {
     return Math.floor((this.wait.elapsed() * TALK_COMPRESSION) / 1000);
   }
 
-  private phase(): SimulatedPhase {
-    const run = this.run;
-    if (this.call && !this.call.quick) return this.call.phase;
-    if (!run.active) return 'idle';
-    if (run.hold === 'awaiting') return 'awaiting';
-    if (run.hold === 'paused') return 'paused';
-    return 'between';
-  }
-
   private dial(index: number): void {
     const run = this.run;
     const number = run.numbers[index];
@@ -283,7 +274,7 @@ export class SimulatedDialer {
     run.index = index;
     run.hold = null;
     this.beginCall(number, index, false);
-    this.ports.changed();
+    this.changed();
     this.ports.emit({ status: 'calling', index });
   }
 
@@ -301,13 +292,28 @@ export class SimulatedDialer {
   }
 
   private scheduleRing(): void {
-    const call = this.call;
-    if (!call || call.phase !== 'ringing') return;
+    const call = this.ringing();
+    if (!call) return;
     const { plan } = call;
-    if (plan.outcome === 'failed') this.wait.arm(plan.ringMs, () => this.finishCall('failed', 0));
-    else if (this.mode === 'manual') this.wait.arm(null, () => undefined);
-    else if (plan.outcome === 'answered') this.wait.arm(plan.ringMs, () => this.connect());
-    else this.wait.arm(plan.ringMs, () => this.finishCall('completed', 0));
+    // Only a person answers or declines in manual mode; a failing line fails by itself all the same.
+    const byHand = this.mode === 'manual' && plan.outcome !== 'failed';
+    this.wait.arm(byHand ? null : plan.ringMs, this.onWaitDone());
+  }
+
+  /** What ends the wait the run or call is in now: one place, so that a resumed wait ends as the first would. */
+  private onWaitDone(): () => void {
+    const call = this.call;
+    if (call?.phase === 'ringing') {
+      const { outcome } = call.plan;
+      if (outcome === 'failed') return () => this.finishCall('failed', 0);
+      return outcome === 'answered' ? () => this.connect() : () => this.finishCall('completed', 0);
+    }
+    if (call?.phase === 'connected') {
+      const target = call.talkTarget;
+      return target === null ? () => undefined : () => this.finishCall('completed', target);
+    }
+    const next = this.run.index + 1;
+    return () => this.dial(next);
   }
 
   private connect(): void {
@@ -316,7 +322,7 @@ export class SimulatedDialer {
     call.phase = 'connected';
     this.wait.arm(null, () => undefined);
     this.scheduleTalk();
-    this.ports.changed();
+    this.changed();
   }
 
   private scheduleTalk(): void {
@@ -330,7 +336,7 @@ export class SimulatedDialer {
     // A call held longer by hand than planned ends now when the phone takes over again.
     const target = Math.max(call.plan.talkSec, this.rawTalkSec());
     call.talkTarget = target;
-    this.wait.retarget((target * 1000) / TALK_COMPRESSION, () => this.finishCall('completed', target));
+    this.wait.retarget((target * 1000) / TALK_COMPRESSION, this.onWaitDone());
   }
 
   private finishCall(result: 'completed' | 'failed', talkSec: number): void {
@@ -341,7 +347,7 @@ export class SimulatedDialer {
     if (result === 'completed') this.ports.logPlaced(call.number, call.dialedAt, talkSec);
     const run = this.run;
     if (call.quick || !run.active) {
-      this.ports.changed();
+      this.changed();
       return;
     }
     const last = call.index >= run.numbers.length - 1;
@@ -349,7 +355,7 @@ export class SimulatedDialer {
     else if (run.stepMode) run.hold = 'awaiting';
     else if (run.paused) run.hold = 'paused';
     else this.waitThenDialNext(run.delayMs);
-    this.ports.changed();
+    this.changed();
     this.ports.emit(
       result === 'completed'
         ? { status: 'completed', index: call.index, durationSec: talkSec }
@@ -364,10 +370,8 @@ export class SimulatedDialer {
   }
 
   private waitThenDialNext(delay1x: number): void {
-    const run = this.run;
-    run.hold = 'between';
-    const next = run.index + 1;
-    this.wait.arm(delay1x, () => this.dial(next));
+    this.run.hold = 'between';
+    this.wait.arm(delay1x, this.onWaitDone());
   }
 
   private endRun(): void {

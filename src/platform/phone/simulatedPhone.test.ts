@@ -481,7 +481,7 @@ describe('as the registered web plugin', () => {
     h.setAnswerMode('manual');
     const order: string[] = [];
     await phonePlugin.addListener(CALL_STATE_CHANNEL, (e) => order.push(String(e.status)));
-    await phonePlugin.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 0 });
+    await phonePlugin.startDialing({ numbers: [A1, A2], stepMode: false, delayMs: 0, run: 'plugin-run' });
     await advance(LATENCY);
     h.answer();
     await advance(1000);
@@ -526,8 +526,6 @@ describe('the journal of a run', () => {
     expect(sent.map((e) => e.status)).toEqual(['calling', 'completed', 'awaiting']);
     const reborn = new SimulatedPhone({ storage: localStorage });
     expect(await pending(reborn)).toEqual({ run: sent[0]!.run, numbers: [A1, A2], events: sent });
-    // The page's timers died with it: the new phone does not go on with the run.
-    expect(reborn.handle.state().run.phase).toBe('idle');
     expect(reborn.handle.state().placedCalls.map((c) => c.number)).toEqual([A1]);
   });
 

@@ -19,6 +19,7 @@ import type {
 import {
   CALL_STATE_CHANNEL,
   type PhonePlugin,
+  type RawActiveRun,
   type RawCallEventJournal,
   type RawCallStateEvent,
   type ValueReply,
@@ -79,8 +80,13 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
       changed: this.changed,
       emit: (event) => this.emitRunEvent(event),
       logPlaced: (number, dialedAt, talkSec) => this.store.logPlaced(number, dialedAt, talkSec),
+      saveRun: (run) => this.store.setRun(run),
     });
     this.handle = this.createHandle();
+    // A phone's dialer service goes on while the app's page is gone; this page takes its run up again.
+    const stored = this.store.run;
+    const journal = this.store.journal;
+    if (stored && journal) this.dialer.restore(stored, journal.numbers);
   }
 
   // ---- observation (panel) ----
@@ -104,13 +110,24 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
 
   // ---- dialing service ----
 
-  async startDialing(options: { numbers: string[]; stepMode: boolean; delayMs: number }): Promise<void> {
-    const { numbers, stepMode, delayMs } = readStartOptions(options);
+  /** `run` is the app's id for the run; an older caller without one gets an id made here. */
+  async startDialing(options: {
+    numbers: string[];
+    stepMode: boolean;
+    delayMs: number;
+    run?: string;
+  }): Promise<void> {
+    const { numbers, stepMode, delayMs, run } = readStartOptions(options);
     this.requirePhone();
-    this.dialer.start(numbers, stepMode, delayMs);
+    const id = run ?? this.newRunId();
+    this.dialer.start(id, numbers, stepMode, delayMs);
     // Only a run that started gets a journal; a refused start leaves the last one as it was.
-    this.store.setJournal(openJournal(this.newRunId(), numbers));
+    this.store.setJournal(openJournal(id, numbers));
     this.changed();
+  }
+
+  async activeRun(): Promise<ValueReply<RawActiveRun>> {
+    return { value: this.dialer.activeRun() };
   }
 
   async pendingCallEvents(): Promise<ValueReply<RawCallEventJournal>> {
@@ -337,9 +354,14 @@ export class SimulatedPhone extends WebPlugin implements PhonePlugin {
   }
 }
 
-function readStartOptions(options: unknown): { numbers: string[]; stepMode: boolean; delayMs: number } {
+function readStartOptions(options: unknown): {
+  numbers: string[];
+  stepMode: boolean;
+  delayMs: number;
+  run: string | undefined;
+} {
   const opts = isRecord(options) ? options : {};
-  const { numbers, stepMode = false, delayMs = 2000 } = opts;
+  const { numbers, stepMode = false, delayMs = 2000, run } = opts;
   if (!Array.isArray(numbers) || !numbers.every((n) => typeof n === 'string')) {
     throw new Error('startDialing needs "numbers" as a list of texts');
   }
@@ -347,7 +369,8 @@ function readStartOptions(options: unknown): { numbers: string[]; stepMode: bool
   if (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0) {
     throw new Error('startDialing needs "delayMs" as a non-negative number');
   }
-  return { numbers: [...(numbers as string[])], stepMode, delayMs };
+  const id = typeof run === 'string' && run !== '' ? run : undefined;
+  return { numbers: [...(numbers as string[])], stepMode, delayMs, run: id };
 }
 
 function readNumber(options: unknown, method: string): string {

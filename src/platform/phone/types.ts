@@ -14,9 +14,9 @@ export interface ValueReply<T> {
  * A raw call-state event as the native side sends it. Keys may be missing or of the wrong type;
  * `CallBridge` validates. A map with a text under "error" reports a failure of the event stream itself.
  *
- * Every event of a run also carries "run" (text: the id the native side makes at each `startDialing`)
- * and "seq" (integer: 1, 2, 3… within that run, in sending order). An app that ignores them works as
- * before; one that reads them can tell a duplicate delivery from a new event.
+ * Every event of a run also carries "run" (text: the id given to its `startDialing`) and "seq"
+ * (integer: 1, 2, 3… within that run, in sending order), so that the app tells a duplicate delivery, a
+ * missed event and a late one of an earlier run from the next event of its run.
  */
 export type RawCallStateEvent = Record<string, unknown>;
 
@@ -31,9 +31,41 @@ export interface RawCallEventJournal {
   events: RawCallStateEvent[];
 }
 
+/**
+ * The run the phone's dialer is working through now, whether or not the app that started it is still
+ * running: what a restarted app needs to follow it and to stop it.
+ */
+export interface RawActiveRun {
+  /** The id given to the run's `startDialing`; its events carry it. */
+  run: string;
+  /** The numbers of the run's start, in the order sent. */
+  numbers: string[];
+  /** Position in `numbers` of the call on now, or of the last one; -1 before the first call. */
+  index: number;
+  /** A call of the run is on (ringing or connected). */
+  calling: boolean;
+  /** Pause was asked for: the run holds after the current call. */
+  paused: boolean;
+  /** Step mode: holding after a call until `continueDialing`. */
+  awaiting: boolean;
+  stepMode: boolean;
+  delayMs: number;
+}
+
 /** The native phone component: every request method of the call channel, one options map each. */
 export interface PhonePlugin {
-  startDialing(options: { numbers: string[]; stepMode: boolean; delayMs: number }): Promise<void>;
+  /**
+   * Replaces any run with one over `numbers`. `run` is the app's id for it: the journal and every event
+   * of the run carry it, so the app knows its run's events from the first one.
+   */
+  startDialing(options: {
+    numbers: string[];
+    stepMode: boolean;
+    delayMs: number;
+    run: string;
+  }): Promise<void>;
+  /** The run the dialer is working through; null when none is going (ended, stopped, or never started). */
+  activeRun(): Promise<ValueReply<RawActiveRun>>;
   stopDialing(): Promise<void>;
   pauseDialing(): Promise<void>;
   resumeDialing(): Promise<void>;

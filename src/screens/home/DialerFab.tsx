@@ -1,15 +1,11 @@
+import { useEffect, useRef } from 'react';
+
 import { coachTarget } from '@/widgets/coachTargets.ts';
 import { PlainIcon } from '@/widgets/plainIcons.tsx';
 
 import './DialerFab.css';
 import type { HomeController, HomeState } from './homeController.ts';
 import { dialerFab, showRunStatus } from './queueViewModel.ts';
-
-/**
- * How much higher than elsewhere the tab's transient messages sit, so they clear the floating buttons: 90
- * above the tab's foot, where the shell's host puts them 16 above it.
- */
-export const messageLiftOverDialer = 74;
 
 /** A pill-shaped floating button with an icon before its label. */
 function ExtendedFab({
@@ -49,14 +45,28 @@ export function DialerFab({
   state,
   callable,
   resumeCount = 0,
+  onHeight,
 }: {
   controller: HomeController;
   state: HomeState;
   callable: number;
   /** Entries a start would call first; 0 when it starts from the top. */
   resumeCount?: number;
+  /** Told the area's height as it changes, so that the tab's messages can sit clear of it. */
+  onHeight?: (height: number) => void;
 }) {
   const fab = dialerFab(state, callable, resumeCount);
+  const stack = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const element = stack.current;
+    if (!element || !onHeight || typeof ResizeObserver === 'undefined') return;
+    // Reported after the frame's own layout, so the first frame is not laid out twice for it.
+    const observer = new ResizeObserver(([entry]) => {
+      onHeight(entry?.borderBoxSize[0]?.blockSize ?? element.offsetHeight);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onHeight]);
   const stop = (
     <button
       type="button"
@@ -69,7 +79,7 @@ export function DialerFab({
   );
   return (
     <div className="vm-dialer">
-      <div className="vm-dialer-stack" {...coachTarget('dialerFab')}>
+      <div ref={stack} className="vm-dialer-stack" {...coachTarget('dialerFab')}>
         {showRunStatus(state.isDialing, state.statusMessage) && (
           // Heard from the Calls tab's run announcer, which stays on the page.
           <div className="vm-dialer-status" data-testid="status-pill" aria-hidden="true">

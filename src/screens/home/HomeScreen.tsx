@@ -62,7 +62,7 @@ function QueueProgress({ progress }: { progress: number }) {
 /** The Calls tab (the app's home, hence the name): the queue with its counts, filters and search, the banners and the run controls. */
 export function HomeScreen() {
   const { settings } = useAppServices();
-  const { controller, list, coachTour, screen } = useHomeController();
+  const { controller, list, coachTour, screen, messageLift } = useHomeController();
   const state = useController(controller);
   // Fetched once the restored rows are up and the page is idle, so that it is in by the time a run or a fault
   // needs it.
@@ -184,6 +184,7 @@ export function HomeScreen() {
               ? counts.notYetCalled
               : 0
           }
+          onHeight={messageLift.measured}
         />
       )}
     </div>

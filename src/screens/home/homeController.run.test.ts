@@ -72,6 +72,8 @@ describe('a refused start', () => {
     const h = await harness({ entries: queue('Ann', 'Bo') });
     h.bridge.held.add('startDialing');
     const first = h.controller.startDialing();
+    await flush();
+    expect(h.bridge.pendingCount('startDialing')).toBe(1);
     h.bridge.emit({ status: 'serviceError' });
     h.bridge.held.delete('startDialing');
     await h.controller.dialSingle(state(h).entries[1]!);
@@ -93,8 +95,9 @@ describe('a single call after Stop', () => {
 
   it('is held by no late "awaiting" and ended by no late "completed"', async () => {
     const h = await stoppedThenSingle();
-    h.bridge.emit({ status: 'awaiting' });
-    h.bridge.emit({ status: 'completed', index: 0, durationSec: 30 });
+    const [earlier] = h.bridge.startedRuns;
+    h.bridge.emit({ status: 'awaiting', run: earlier, seq: 2 });
+    h.bridge.emit({ status: 'completed', index: 0, durationSec: 30, run: earlier, seq: 3 });
     expect(fab(h)).toEqual({ kind: 'running', toggleLabel: 'Pause' });
     expect(statuses(h)).toEqual(['completed', 'pending', 'pending']);
     expect(state(h).entries[0]!.talkTimeSec).toBe(0);

@@ -339,22 +339,25 @@ describe('call-state events', () => {
   });
 
   it.each([
-    { status: 'paused', patch: { isPaused: true, isDialing: true }, text: 'Dialing paused.' },
+    { status: 'paused', patch: { isPaused: true, isDialing: true }, text: 'Dialing paused.', saves: 0 },
     {
       status: 'awaiting',
       patch: { awaitingContinue: true, isDialing: true },
       text: 'Log the outcome, then continue.',
+      saves: 0,
     },
+    // The attempt of the call the service never placed is stored: a restart must not lose it.
     {
       status: 'serviceError',
       patch: { isDialing: false, isPaused: false, awaitingContinue: false },
       text: serviceErrorMessage,
+      saves: 1,
     },
-  ])('run-wide event $status', async ({ status, patch, text }) => {
+  ])('run-wide event $status', async ({ status, patch, text, saves }) => {
     const h = await running();
     h.bridge.emit({ status });
     expect(state(h)).toMatchObject({ ...patch, statusMessage: text });
-    expect(h.saves).toHaveLength(0);
+    expect(h.saves).toHaveLength(saves);
   });
 
   it('an event outside the dial order changes no entry but keeps its run-wide effect', async () => {

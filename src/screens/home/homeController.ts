@@ -1,7 +1,7 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { BackupQueue } from '@/services/backupService.ts';
-import type { CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
+import { type CallStateEvent, type CallStateSubscription, newRunId } from '@/services/callBridge.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
 import { Store } from '@/utils/observable.ts';
 
@@ -23,7 +23,6 @@ import { ReminderTapHandling } from './reminderTapHandling.ts';
 import type { QueueFilter } from './queueViewModel.ts';
 import {
   beginRun,
-  belongsToRun,
   initialRunTracking,
   refuseRun,
   type RunStep,
@@ -70,7 +69,7 @@ export class HomeController extends Store<HomeState> {
   private readonly startOver: StartOver;
   private readonly reminderTaps: ReminderTapHandling;
   private readonly catchUpJournal: JournalCatchUp;
-  /** Tells the current run's events from late ones of an earlier run (see `belongsToRun`). */
+  /** Which run the tab follows and the last of its events applied (see `eventOrder`). */
   private tracking: RunTracking = initialRunTracking;
   private callStateListener: CallStateSubscription | null = null;
   private unregisterLifecycle: (() => void) | null = null;
@@ -84,7 +83,8 @@ export class HomeController extends Store<HomeState> {
       () => this.cell.value.entries,
       deps.scheduleSave,
       (outcome) => this.storage.saveSettled(outcome),
-      () => this.journal.captureSave(),
+      // The position as the save starts: the queue it writes holds exactly the events applied by then.
+      () => this.journal.captureSave({ run: this.tracking.run, seq: this.tracking.seq }),
     );
     const ctx: HomeContext = {
       deps,
@@ -111,9 +111,11 @@ export class HomeController extends Store<HomeState> {
       (entry) => this.outcomes.editOutcome(entry),
       deps.reminderTaps,
     );
-    this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, (event) =>
-      this.handleCallState(event),
-    );
+    this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, {
+      step: (next) => void this.step(next),
+      applyEvent: (event) => this.handleCallState(event),
+      tracking: () => this.tracking,
+    });
   }
 
   private get state(): HomeState {
@@ -217,16 +219,46 @@ export class HomeController extends Store<HomeState> {
     const { dialOrder } = plan;
     const numbers = dialOrder.map((p) => this.state.entries[p]?.number ?? '');
     const before = this.state.entries;
-    const generation = this.step((run) => beginRun(run, dialOrder, statusText.starting));
-    this.startOver.began(generation, plan.kind === 'notYetCalled');
     const { stepMode, interCallDelaySec } = this.settings;
+    await this.beginAndSend(
+      (run, id) => beginRun(run, dialOrder, statusText.starting, id),
+      plan.kind === 'notYetCalled',
+      { numbers, dialOrder },
+      (id) => {
+        // Resuming reads the statuses: those reset here are stored before a reload could lose them.
+        if (resume && this.state.entries !== before) this.persist();
+        return this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec, id);
+      },
+      statusText.startRefused,
+    );
+  }
+
+  /**
+   * The steps every start shares. A save on its way is let land first, with its acknowledgement, because the
+   * phone's new journal replaces the one that holds what no written save does yet; then the plan that maps
+   * the new run's indexes back is stored, and only then is the phone asked.
+   */
+  private async beginAndSend(
+    begin: (run: RunState, id: string) => RunStep,
+    notYetCalled: boolean,
+    plan: { numbers: readonly string[]; dialOrder: readonly number[] },
+    send: (id: string) => Promise<void>,
+    refused: string,
+  ): Promise<void> {
+    const id = (this.deps.newRunId ?? newRunId)();
+    const saved = this.session.written();
+    const generation = this.step((run) => begin(run, id));
+    this.startOver.began(generation, notYetCalled);
+    const stillOurs = () => !this.disposed && this.tracking.generation === generation && this.state.isDialing;
     try {
-      void this.journal.beginRun({ numbers, dialOrder });
-      // Resuming reads the statuses: those reset here are stored before a reload could lose them.
-      if (resume && this.state.entries !== before) this.persist();
-      await this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec);
+      await saved;
+      if (!stillOurs()) return;
+      await this.journal.beginRun(plan);
+      // Stop may have been pressed meanwhile: a run the tab no longer shows must not start.
+      if (!stillOurs()) return;
+      await send(id);
     } catch {
-      this.step((run) => refuseRun(run, generation, statusText.startRefused));
+      this.step((run) => refuseRun(run, generation, refused));
     }
   }
 
@@ -276,14 +308,13 @@ export class HomeController extends Store<HomeState> {
     const position = entry.index;
     const target = this.state.entries[position] ?? entry;
     const calling = statusText.calling(target.displayName);
-    const generation = this.step((run) => beginRun(run, [position], calling));
-    this.startOver.began(generation, false);
-    try {
-      void this.journal.beginRun({ numbers: [target.number], dialOrder: [position] });
-      await this.deps.bridge.startDialing([target.number]);
-    } catch {
-      this.step((run) => refuseRun(run, generation, statusText.callRefused));
-    }
+    await this.beginAndSend(
+      (run, id) => beginRun(run, [position], calling, id),
+      false,
+      { numbers: [target.number], dialOrder: [position] },
+      (id) => this.deps.bridge.startDialing([target.number], false, 2, id),
+      statusText.callRefused,
+    );
   }
 
   /** The banner's way out of a run that ended with an error the user has read. */
@@ -358,19 +389,22 @@ export class HomeController extends Store<HomeState> {
     );
   }
 
-  /** Applies one call-state event; exposed for the view's tests and benchmarks. */
+  /** Applies one call-state event; the journal's catch-up takes the same path. Exposed for tests and benchmarks. */
   handleCallState(event: CallStateEvent): void {
-    if (this.disposed || this.journal.isStale(event)) return;
-    // Only an event the run takes counts as applied: one it refuses may still be caught up on later.
-    if (belongsToRun(runStateOf(this.state, this.tracking), event)) this.journal.took(event);
+    if (this.disposed) return;
     const wasDialing = this.state.isDialing;
     const generation = this.step((run) => runStep(run, event, LocalDateTime.now()));
     if (wasDialing && !this.state.isDialing) this.startOver.ended(generation, event);
   }
 
+  /** The run's state as its steps read it. */
+  runState(): RunState {
+    return runStateOf(this.state, this.tracking);
+  }
+
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */
   private step(next: (run: RunState) => RunStep): number {
-    const from = runStateOf(this.state, this.tracking);
+    const from = this.runState();
     const { run, replaced, effects } = next(from);
     if (run !== from) {
       const { tracking, ...fields } = run;
@@ -380,6 +414,7 @@ export class HomeController extends Store<HomeState> {
     for (const effect of effects) {
       if (effect.kind === 'save') this.persist();
       else if (effect.kind === 'scrollTo') this.scrollToActive(effect.position);
+      else if (effect.kind === 'fillGap') void this.catchUpJournal?.fillGap();
       else this.deps.ui.snack(effect.text);
     }
     return this.tracking.generation;

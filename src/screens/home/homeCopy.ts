@@ -37,6 +37,8 @@ export const statusText = {
   ready: (total: number) => `Ready. ${plural(total, 'contact')} in the queue.`,
   added: (label: string) => `Added ${label} to the queue.`,
   restoredByUndo: (total: number) => `${plural(total, 'contact')} restored.`,
+  /** A run still going on the phone, taken up by an app that started after it. */
+  takenUp: 'Dialing resumed where the phone is.',
 } as const;
 
 /** The transient messages at the foot of the screen. */
@@ -63,4 +65,6 @@ export const snackText = {
   deleted: (name: string) => `Deleted ${name}`,
   cleared: 'List cleared',
   undo: 'Undo',
+  eventsLost: "Some call updates from the phone were lost. Check the latest calls' results.",
+  dialerGone: 'The phone stopped dialing while the app was away.',
 } as const;

@@ -23,8 +23,16 @@ export interface HomeUiPort {
   askOverlayOrStepMode(): Promise<'enableOverlay' | 'useStepMode' | null>;
   /** Brings the shown row at this place (0-based among the shown rows) into view. */
   scrollToRow(row: number): void;
-  /** The import sheet; null when dismissed. `onDncList` answers which numbers are on the do-not-call list. */
-  showImportSheet(hasExisting: boolean, onDncList?: Promise<DncMatch>): Promise<ImportResult | null>;
+  /**
+   * The import sheet; null when dismissed. `runGoing` answers whether a run is going, asked again at each
+   * change of the tab while the sheet is open: while one goes, the sheet holds "Replace" back and keeps the
+   * paste. `onDncList` answers which numbers are on the do-not-call list.
+   */
+  showImportSheet(
+    hasExisting: boolean,
+    runGoing: () => boolean,
+    onDncList?: Promise<DncMatch>,
+  ): Promise<ImportResult | null>;
   /**
    * The outcome sheet for an entry: the updated copy on "Save outcome", null otherwise. "Call" and "Edit
    * contact" close it without a result and then run their action.
@@ -105,6 +113,8 @@ export interface HomeControllerDeps {
   readonly reminderTaps?: ReminderTapSource;
   /** The stored queue as the launch read it, for the tab's first frame; without it the tab reads it. */
   readonly launchQueue?: Pick<LaunchQueue, 'take'>;
+  /** Makes the id of each new run; random ids without one. */
+  readonly newRunId?: () => string;
 }
 
 /** What the parts of the Calls tab share: its state, its save step and its way to the user. */

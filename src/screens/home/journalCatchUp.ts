@@ -1,104 +1,153 @@
-import { LocalDateTime } from '@/models/localDateTime.ts';
-import type { CallStateEvent } from '@/services/callBridge.ts';
+import type { ActiveRun, CallStateEvent, PendingCallEvents } from '@/services/callBridge.ts';
 
+import { statusText } from './homeCopy.ts';
 import type { HomeContext } from './homePorts.ts';
 import type { QueueSession } from './queueSession.ts';
 import { type QueueSnapshot, readQueueSnapshot } from './queueSnapshot.ts';
+import { settleRun, skipLostEvents, takeUpRun } from './runAdoption.ts';
+import type { RunState, RunStep, RunTracking } from './runEvents.ts';
 import { journalDroppedMessage } from './runJournal.ts';
-import type { DrainOutcome, RunJournalSession } from './runJournalSession.ts';
+import type { RunJournalSession } from './runJournalSession.ts';
+
+/** The controller's run, as the catch-up drives it: the same steps and the same event path as live. */
+export interface RunDriver {
+  /** Runs one step of the run over the tab's state and carries out its effects. */
+  step(next: (run: RunState) => RunStep): void;
+  /** One event, exactly as the live stream applies it. */
+  applyEvent(event: CallStateEvent): void;
+  tracking(): RunTracking;
+}
+
+/** What the catch-up knows of the phone's run: null when none goes, undefined when the phone cannot say. */
+type ActiveReply = ActiveRun | null | undefined;
 
 /**
  * The queue's way back in step with the phone: restored once from the store and caught up on the phone's
- * journal, then caught up again on every return to the foreground.
+ * journal, then caught up again on every return to the foreground and whenever the live stream skipped an
+ * event. Every journalled event goes through the live path's step, in (run, seq) order.
  */
 export class JournalCatchUp {
   private readonly ctx: HomeContext;
   private readonly session: QueueSession;
   private readonly journal: RunJournalSession;
-  private readonly handleCallState: (event: CallStateEvent) => void;
+  private readonly driver: RunDriver;
   private draining = false;
-  /**
-   * The launch's read of the stored queue: applied when the tab was made, with the save or the settling and
-   * a message left to do, or still on its way.
-   */
-  private launch:
-    { readonly restoredAtOnce: DrainOutcome } | { readonly read: Promise<QueueSnapshot> } | null;
+  /** A catch-up was asked for while one ran: it runs again once that one is done. */
+  private again: { readonly active: boolean } | null = null;
+  /** Where the restored queue's events stand in the journal: taken up at restore only. */
+  private markPosition: { readonly run: string | null; readonly seq: number } | null = null;
+  /** The launch's read of the stored queue, already applied when the tab was made, or still on its way. */
+  private launch: { readonly applied: true } | { readonly read: Promise<QueueSnapshot> } | null;
 
-  constructor(
-    ctx: HomeContext,
-    session: QueueSession,
-    journal: RunJournalSession,
-    handleCallState: (event: CallStateEvent) => void,
-  ) {
+  constructor(ctx: HomeContext, session: QueueSession, journal: RunJournalSession, driver: RunDriver) {
     this.ctx = ctx;
     this.session = session;
     this.journal = journal;
-    this.handleCallState = handleCallState;
+    this.driver = driver;
     // A read that is in already is the tab's state at once, so that its first frame shows the queue.
     const launch = ctx.deps.launchQueue?.take() ?? null;
-    this.launch = launch?.ready ? { restoredAtOnce: this.apply(launch.ready) } : launch;
+    if (launch?.ready) {
+      this.apply(launch.ready);
+      this.launch = { applied: true };
+    } else this.launch = launch;
   }
 
   /**
    * Restores the stored queue and catches it up on the phone's journal before anything else can touch it:
-   * calls the phone made while the app was gone, or whose save a dying page never wrote, count once.
-   * False when the tab went away meanwhile.
+   * calls the phone made while the app was gone, or whose save a dying page never wrote, count once, and a
+   * run the phone still dials is taken up. False when the tab went away meanwhile.
    */
   async restore(): Promise<boolean> {
     const launch = this.launch;
     this.launch = null;
-    if (launch && 'restoredAtOnce' in launch) {
-      this.afterDrain(launch.restoredAtOnce);
-      // Events the phone journalled between the launch's read and the tab's listening to it.
-      await this.catchUp();
-      return this.ctx.isLive();
+    if (launch && 'read' in launch) {
+      const snapshot = await launch.read;
+      if (!this.ctx.isLive()) return false;
+      this.apply(snapshot);
+    } else if (!launch) {
+      const { deps } = this.ctx;
+      const snapshot = await readQueueSnapshot(deps.sessionStore, deps.journalMarks, deps.bridge);
+      if (!this.ctx.isLive()) return false;
+      this.apply(snapshot);
     }
-    const { deps } = this.ctx;
-    const snapshot = await (launch?.read ??
-      readQueueSnapshot(deps.sessionStore, deps.journalMarks, deps.bridge));
-    if (!this.ctx.isLive()) return false;
-    this.afterDrain(this.apply(snapshot));
-    return true;
+    // Events the phone sent between the snapshot's read and the tab's listening to it.
+    await this.catchUp();
+    return this.ctx.isLive();
   }
 
-  private apply(snapshot: QueueSnapshot): DrainOutcome {
+  private apply(snapshot: QueueSnapshot): void {
     const restored = this.session.restoredFrom(snapshot.entries, snapshot.unreadableText);
-    this.journal.restoreMark(snapshot.journalMark);
-    const outcome = this.journal.drain(snapshot.pending, restored?.entries ?? [], LocalDateTime.now());
-    this.ctx.setState({
-      sessionLoaded: true,
-      ...restored,
-      ...(outcome.entries ? { entries: outcome.entries } : {}),
-    });
-    return outcome;
+    const mark = this.journal.restoreMark(snapshot.journalMark);
+    this.markPosition = { run: mark.run, seq: mark.seq };
+    this.ctx.setState({ sessionLoaded: true, ...restored });
+    this.follow(snapshot.pending, snapshot.active, false);
+    // A run that is over leaves the restored queue's line; one taken up shows its own.
+    if (!this.ctx.state().isDialing && restored?.statusMessage !== undefined) {
+      const { callable } = this.ctx.state().counts;
+      this.ctx.setState({ statusMessage: statusText.restored(callable) });
+    }
   }
 
-  /** On a return to the foreground: whatever the phone sent while the app was away. */
-  async catchUp(): Promise<void> {
-    const state = this.ctx.state();
-    if (!state.sessionLoaded || this.draining) return;
+  /** On a return to the foreground: whatever the phone sent while the app was away, and whether it still dials. */
+  catchUp(): Promise<void> {
+    return this.drain(true);
+  }
+
+  /** The live stream skipped an event: the journal has it. */
+  fillGap(): Promise<void> {
+    return this.drain(false);
+  }
+
+  private async drain(askActive: boolean): Promise<void> {
+    if (!this.ctx.state().sessionLoaded) return;
+    if (this.draining) {
+      this.again = { active: askActive || (this.again?.active ?? false) };
+      return;
+    }
     this.draining = true;
     try {
-      const journal = await this.journal.pending();
-      if (!this.ctx.isLive()) return;
-      if (this.ctx.state().isDialing) {
-        const fresh = this.journal.freshEvents(journal);
-        for (const event of fresh) this.handleCallState(event);
-        if (fresh.length === 0) void this.journal.settle();
-        return;
+      let active = askActive;
+      for (;;) {
+        const journal = await this.journal.pending();
+        const reply = active ? await this.journal.activeRun() : undefined;
+        if (!this.ctx.isLive()) return;
+        this.follow(journal, reply, true);
+        const again = this.again;
+        this.again = null;
+        if (!again) return;
+        active = again.active;
       }
-      const outcome = this.journal.drain(journal, this.ctx.state().entries, LocalDateTime.now());
-      if (outcome.entries) this.ctx.setState({ entries: outcome.entries });
-      this.afterDrain(outcome);
     } finally {
       this.draining = false;
     }
   }
 
-  private afterDrain(outcome: DrainOutcome): void {
-    // The save acknowledges what it holds; with nothing to save the position is recorded on its own.
-    if (outcome.entries) this.ctx.persist();
-    else void this.journal.settle();
-    if (outcome.dropped) this.ctx.deps.ui.snack(journalDroppedMessage);
+  /**
+   * Folds the journal's events the tab has not applied into its state, then settles the run by what the
+   * phone says of it. A journal of a run the tab does not follow is taken up when no run goes in the tab
+   * (it was started before the app restarted); while one goes it can only be an older run's and is left.
+   */
+  private follow(journal: PendingCallEvents | null, active: ActiveReply, away: boolean): void {
+    if (journal && journal.run !== this.driver.tracking().run && !this.ctx.state().isDialing) {
+      const dialOrder = this.journal.dialOrderFor(journal, this.ctx.state().entries);
+      const mark = this.markPosition;
+      const first = journal.events[0]?.seq ?? 1;
+      // Without the stored queue's own mark, what the phone no longer holds was acknowledged: saved.
+      const seq = mark?.run === journal.run ? mark.seq : first - 1;
+      if (dialOrder === null && journal.events.some((e) => (e.seq ?? 0) > seq))
+        this.ctx.deps.ui.snack(journalDroppedMessage);
+      // Indexes of a list that changed point at nobody: the run is still followed, its events credit none.
+      const order = dialOrder ?? journal.numbers.map(() => -1);
+      this.driver.step((run) => takeUpRun(run, { id: journal.run, dialOrder: order, seq }));
+    }
+    if (journal && journal.run === this.driver.tracking().run) {
+      const fresh = journal.events.filter((e) => (e.seq ?? 0) > this.driver.tracking().seq);
+      const first = fresh[0]?.seq;
+      if (first !== undefined) this.driver.step((run) => skipLostEvents(run, first));
+      for (const event of fresh) this.driver.applyEvent(event);
+    }
+    if (journal) this.journal.reacknowledge(journal);
+    this.markPosition = null;
+    if (active !== undefined) this.driver.step((run) => settleRun(run, active, away));
   }
 }

@@ -22,9 +22,11 @@ export class QueueEditing {
   async openImport(): Promise<void> {
     const onList = this.ctx.deps.dnc?.matcher();
     const hasExisting = this.ctx.state().entries.length > 0;
+    // Asked while the sheet is open: a run may start or end meanwhile (a reminder's call, a caught-up run).
+    const runGoing = () => this.ctx.state().isDialing;
     const result = await (onList
-      ? this.ctx.deps.ui.showImportSheet(hasExisting, onList)
-      : this.ctx.deps.ui.showImportSheet(hasExisting));
+      ? this.ctx.deps.ui.showImportSheet(hasExisting, runGoing, onList)
+      : this.ctx.deps.ui.showImportSheet(hasExisting, runGoing));
     if (!this.ctx.isLive() || !result) return;
     const match = onList ? await onList : null;
     if (!this.ctx.isLive()) return;
@@ -34,7 +36,9 @@ export class QueueEditing {
   /**
    * Replaces or extends the queue with imported contacts. A replacement is refused during a run: the
    * run's events name positions, and new contacts at those positions would be credited with other
-   * people's calls. Appending stays allowed, since it moves nobody.
+   * people's calls. Appending stays allowed, since it moves nobody. The sheet holds "Replace" back while a
+   * run goes, so a refusal here comes only from a run that started after the tap; it says so, as the paste
+   * is gone by then.
    */
   applyImport({ contacts, replace }: ImportResult, onDncList: DncMatch | null = null): void {
     if (contacts.length === 0) return;

@@ -17,6 +17,7 @@ export class QueueSession {
   private readonly current: () => readonly CallEntry[];
   private readonly settled: (outcome: SaveOutcome) => void;
   private pending = false;
+  private lastWrite: Promise<void> = Promise.resolve();
   private readonly afterSave: (() => () => Promise<void>) | undefined;
 
   /**
@@ -41,7 +42,7 @@ export class QueueSession {
   restoredFrom(loaded: readonly CallEntry[], unreadableQueue: string | null): HomeStatePatch | null {
     if (unreadableQueue !== null) return { unreadableQueue };
     if (loaded.length === 0) return null;
-    // A run never survives a restart, so no call can still be ringing.
+    // No call of a stored queue is known to ring: the phone's run, when one still goes, says which does.
     const entries = renumbered(loaded).map((entry) =>
       entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
     );
@@ -61,8 +62,24 @@ export class QueueSession {
   flush(): void {
     if (!this.pending) return;
     this.pending = false;
+    void this.write();
+  }
+
+  /**
+   * Settles once every change so far is written, with what follows each save: a save still waiting is
+   * written now, one on its way is waited for. For a step that must not begin before then.
+   */
+  written(): Promise<void> {
+    if (this.pending) {
+      this.pending = false;
+      return this.write();
+    }
+    return this.lastWrite;
+  }
+
+  private write(): Promise<void> {
     const afterSaved = this.afterSave?.();
-    void this.store
+    this.lastWrite = this.store
       .save(this.current())
       .then((outcome) => {
         this.settled(outcome);
@@ -70,6 +87,7 @@ export class QueueSession {
         if (outcome === 'saved') return afterSaved?.();
       })
       .catch(() => undefined);
+    return this.lastWrite;
   }
 
   /** Forgets a save not yet written, for when the stored queue is about to be removed. */

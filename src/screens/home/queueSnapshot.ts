@@ -1,9 +1,9 @@
 import type { CallEntry } from '@/models/callEntry.ts';
-import type { CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
+import type { ActiveRun, CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
 
 import type { QueueStore } from './homePorts.ts';
 import { RUN_JOURNAL_KEY } from './runJournal.ts';
-import { type JournalMarkStore, pendingCallEvents } from './runJournalSession.ts';
+import { activeRunOf, type JournalMarkStore, pendingCallEvents } from './runJournalSession.ts';
 
 /** What the Calls tab restores from. */
 export interface QueueSnapshot {
@@ -14,16 +14,19 @@ export interface QueueSnapshot {
   readonly journalMark: string | null;
   /** The phone's unacknowledged events; null when it has none or cannot say. */
   readonly pending: PendingCallEvents | null;
+  /** The run the phone is still dialing, read after the journal; null when none or it cannot say. */
+  readonly active: ActiveRun | null;
 }
 
 /**
- * Reads the stored queue, then the mark, then the phone's journal: in that order, so that an event journalled
- * after the queue was read is still there to catch up on.
+ * Reads the stored queue, then the mark, then the phone's journal, then its run: in that order, so that an
+ * event journalled after the queue was read is still there to catch up on, and a run seen going has every
+ * event before that moment in the journal read.
  */
 export async function readQueueSnapshot(
   store: Pick<QueueStore, 'load' | 'unreadableText'>,
   marks: JournalMarkStore | undefined,
-  bridge: Pick<CallBridgeApi, 'pendingCallEvents'>,
+  bridge: Pick<CallBridgeApi, 'pendingCallEvents' | 'activeRun'>,
 ): Promise<QueueSnapshot> {
   const entries = await store.load();
   const unreadableText = store.unreadableText();
@@ -33,7 +36,10 @@ export async function readQueueSnapshot(
   } catch {
     // Without the mark every journalled event counts as not applied; the queue's last save decides.
   }
-  return { entries, unreadableText, journalMark, pending: await pendingCallEvents(bridge) };
+  const pending = await pendingCallEvents(bridge);
+  // A phone that cannot say runs nothing the tab could follow: the queue restores as after a run.
+  const active = (await activeRunOf(bridge)) ?? null;
+  return { entries, unreadableText, journalMark, pending, active };
 }
 
 /**

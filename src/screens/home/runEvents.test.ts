@@ -23,43 +23,87 @@ const now = LocalDateTime.local(2026, 3, 14, 9, 5, 7, 250);
  * One step of a script: a call-state event ("calling 0", "completed 1 40", "awaiting"), or what the
  * controller does around them: "start" (every callable entry), "single 2" (one position), "stop" (the
  * phone confirmed Stop; "stop 1" for the run of generation 1), "refuse" (the phone refused the start).
+ * Events carry the current run's id and its next seq, as the phone numbers them; "late …" is the next
+ * event of the run before it, "again …" repeats the current run's last seq, "missed" is a seq the live
+ * stream lost, and "bare …" an event without numbering.
  */
-function apply(run: RunState, step: string): RunStep {
-  const [word = '', a, b] = step.split(' ');
-  const generation = run.tracking.generation;
-  if (word === 'start') {
-    const order = run.entries.filter((e) => e.isCallable).map((e) => e.index);
-    return beginRun(run, order, statusText.starting);
+class Phone {
+  private runs = 0;
+  private readonly seqs = new Map<string, number>();
+
+  apply(run: RunState, step: string): RunStep {
+    const [first = '', ...rest] = step.split(' ');
+    const generation = run.tracking.generation;
+    if (first === 'start') {
+      const order = run.entries.filter((e) => e.isCallable).map((e) => e.index);
+      return beginRun(run, order, statusText.starting, this.newRun());
+    }
+    if (first === 'single') {
+      const position = Number(rest[0]);
+      const calling = statusText.calling(run.entries[position]!.displayName);
+      return beginRun(run, [position], calling, this.newRun());
+    }
+    if (first === 'stop') return stopRun(run, rest[0] === undefined ? generation : Number(rest[0]));
+    if (first === 'refuse') return refuseRun(run, generation, statusText.startRefused);
+    const current = `run-${this.runs}`;
+    if (first === 'missed') {
+      this.seqs.set(current, (this.seqs.get(current) ?? 0) + 1);
+      return { run, replaced: null, effects: [] };
+    }
+    const numbering =
+      first === 'bare'
+        ? {}
+        : first === 'late'
+          ? this.next(`run-${this.runs - 1}`)
+          : first === 'again'
+            ? { run: current, seq: this.seqs.get(current) ?? 0 }
+            : this.next(current);
+    const [word = '', a, b] = ['bare', 'late', 'again'].includes(first) ? rest : [first, ...rest];
+    const status = CallStatusEvent.find((st) => st === word);
+    if (!status) throw new Error(`unknown step ${step}`);
+    const index = a === undefined ? -1 : Number(a);
+    return runStep(run, { status, index, durationSec: Number(b ?? 0), ...numbering }, now);
   }
-  if (word === 'single') {
-    const position = Number(a);
-    return beginRun(run, [position], statusText.calling(run.entries[position]!.displayName));
+
+  private newRun(): string {
+    return `run-${++this.runs}`;
   }
-  if (word === 'stop') return stopRun(run, a === undefined ? generation : Number(a));
-  if (word === 'refuse') return refuseRun(run, generation, statusText.startRefused);
-  const status = CallStatusEvent.find((s) => s === word);
-  if (!status) throw new Error(`unknown step ${step}`);
-  return runStep(run, { status, index: a === undefined ? -1 : Number(a), durationSec: Number(b ?? 0) }, now);
+
+  private next(id: string): { run: string; seq: number } {
+    const seq = (this.seqs.get(id) ?? 0) + 1;
+    this.seqs.set(id, seq);
+    return { run: id, seq };
+  }
+}
+
+/** One step over a state made by a script on a fresh phone. */
+function apply(run: RunState, step: string, phone = new Phone()): RunStep {
+  return phone.apply(run, step);
 }
 
 const phase = (run: RunState) =>
   !run.isDialing ? 'idle' : run.awaitingContinue ? 'awaiting' : run.isPaused ? 'paused' : 'dialing';
 
 const describeEffect = (effect: RunStep['effects'][number]) =>
-  effect.kind === 'save' ? 'save' : effect.kind === 'scrollTo' ? `scroll ${effect.position}` : effect.text;
+  effect.kind === 'save' || effect.kind === 'fillGap'
+    ? effect.kind
+    : effect.kind === 'scrollTo'
+      ? `scroll ${effect.position}`
+      : effect.text;
 
 /** Plays a script over a queue; notes every step after which a call was left ringing outside a run. */
-function script(seeds: readonly Seed[], steps: readonly string[]) {
+function script(seeds: readonly Seed[], steps: readonly string[], phone = new Phone()) {
   let run = runStateOf({ ...initialHomeState, entries: queue(...seeds) }, initialRunTracking);
   const effects: string[] = [];
   const leftRinging: string[] = [];
   for (const step of steps) {
-    const next = apply(run, step);
+    const next = phone.apply(run, step);
     run = next.run;
     effects.push(...next.effects.map(describeEffect));
     if (!run.isDialing && run.entries.some((e) => e.status === 'calling')) leftRinging.push(step);
   }
   return {
+    phone,
     run,
     effects,
     leftRinging,
@@ -209,7 +253,7 @@ describe('a service error', () => {
       attempts: [1, 0, 0],
       message: serviceErrorMessage,
       runError: serviceErrorMessage,
-      effects: ['scroll 0', serviceErrorMessage],
+      effects: ['scroll 0', 'save', serviceErrorMessage],
     },
     {
       name: 'while a called entry is called again: it goes back to called',
@@ -267,8 +311,8 @@ describe('late events', () => {
       effects: ['scroll 0', 'save', snackStopped],
     },
     {
-      name: 'a "paused" or "awaiting" while idle changes nothing',
-      steps: ['paused', 'awaiting', 'completed'],
+      name: 'unnumbered "paused" or "awaiting" while idle change nothing',
+      steps: ['bare paused', 'bare awaiting', 'bare completed'],
       statuses: ['pending', 'pending', 'pending'],
       phase: 'idle',
       message: statusText.initial,
@@ -282,20 +326,20 @@ describe('late events', () => {
     },
     {
       name: 'a late "awaiting" after Stop does not hold the next single call',
-      steps: ['start', 'calling 0', 'stop', 'single 1', 'awaiting'],
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'late awaiting'],
       statuses: ['completed', 'pending', 'pending'],
       phase: 'dialing',
       message: 'Calling Bo…',
     },
     {
       name: 'a late "awaiting" while the single call rings does not hold it',
-      steps: ['start', 'calling 0', 'stop', 'single 1', 'calling 0', 'awaiting'],
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'calling 0', 'late awaiting'],
       statuses: ['completed', 'calling', 'pending'],
       phase: 'dialing',
     },
     {
       name: 'a late "completed" does not end a single call before it rings',
-      steps: ['start', 'calling 0', 'stop', 'single 1', 'completed 0 12'],
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'late completed 0 12'],
       statuses: ['completed', 'pending', 'pending'],
       phase: 'dialing',
       message: 'Calling Bo…',
@@ -303,7 +347,7 @@ describe('late events', () => {
     },
     {
       name: 'the single call then runs through its own events',
-      steps: ['start', 'calling 0', 'stop', 'single 1', 'completed 0 12', 'calling 0', 'completed 0 7'],
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'late completed 0 12', 'calling 0', 'completed 0 7'],
       statuses: ['completed', 'completed', 'pending'],
       phase: 'idle',
       attempts: [1, 1, 0],
@@ -311,48 +355,23 @@ describe('late events', () => {
     },
     {
       name: 'a late completion past the list does not end a single call that rings',
-      steps: ['start', 'calling 0', 'stop', 'single 1', 'calling 0', 'completed 2 9'],
+      steps: ['start', 'calling 0', 'stop', 'single 1', 'calling 0', 'late completed 2 9'],
       statuses: ['completed', 'calling', 'pending'],
       phase: 'dialing',
     },
     {
-      name: 'the completion past the list ends a later run once its last call failed',
-      steps: ['start', 'stop', 'single 1', 'calling 0', 'failed 0', 'completed 1'],
-      statuses: ['pending', 'failed', 'pending'],
-      phase: 'idle',
-    },
-    {
-      name: 'a new run waits for its first call: late "failed", "paused" and other calls are dropped',
-      steps: ['start', 'calling 2', 'stop', 'start', 'failed 2', 'paused', 'calling 2', 'calling 1'],
+      name: 'a new run drops every event of the run before, whatever it says',
+      steps: ['start', 'calling 2', 'stop', 'start', 'late failed 2', 'late paused', 'late calling 1'],
       statuses: ['pending', 'pending', 'pending'],
       phase: 'dialing',
       message: 'Starting dialer…',
     },
     {
-      name: 'once it rings, a new run still drops ends of calls it has not reached',
-      steps: ['start', 'calling 2', 'stop', 'start', 'calling 0', 'completed 2 30', 'failed 1'],
+      name: 'once it rings, a new run still drops the ends of the older calls',
+      steps: ['start', 'calling 2', 'stop', 'start', 'calling 0', 'late completed 2 30', 'late failed 1'],
       statuses: ['calling', 'pending', 'pending'],
       phase: 'dialing',
       attempts: [1, 0, 1],
-    },
-    {
-      name: 'a later run that goes through its list',
-      steps: [
-        'start',
-        'stop',
-        'start',
-        'calling 0',
-        'completed 0 3',
-        'awaiting',
-        'calling 1',
-        'paused',
-        'failed 1',
-        'calling 2',
-        'completed 2 4',
-      ],
-      statuses: ['completed', 'failed', 'completed'],
-      phase: 'idle',
-      message: 'Call list finished.',
     },
     {
       name: 'a stop confirmed for an earlier run leaves the new one going',
@@ -371,6 +390,80 @@ describe('late events', () => {
       phase: 'dialing',
     },
   ])('$name', check);
+});
+
+describe('a later run of the tab applies what its first would', () => {
+  // One single call first: the tab's later runs used to guess at their events from indexes.
+  const before = ['single 0', 'calling 0', 'completed 0 5', 'start'];
+  it.each<Row>([
+    {
+      name: 'a completion past the end ends it and changes no entry',
+      steps: [...before, 'completed 9'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'idle',
+    },
+    {
+      name: 'the completion of the last index ends it',
+      steps: [...before, 'calling 2', 'completed 2 4'],
+      statuses: ['pending', 'pending', 'completed'],
+      phase: 'idle',
+      message: 'Call list finished.',
+    },
+    {
+      name: 'a failure of the first number, and the calls after it',
+      steps: [...before, 'failed 0', 'calling 1', 'completed 1 3'],
+      statuses: ['failed', 'completed', 'pending'],
+      phase: 'dialing',
+      attempts: [1, 1, 0],
+    },
+    {
+      name: '"paused" before the first call',
+      steps: [...before, 'paused'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'paused',
+      message: 'Dialing paused.',
+    },
+    {
+      name: '"awaiting" before the first call',
+      steps: [...before, 'awaiting'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'awaiting',
+      message: 'Log the outcome, then continue.',
+    },
+  ])('$name', check);
+});
+
+describe('numbered events', () => {
+  it.each<Row>([
+    {
+      name: 'a duplicate delivery is dropped',
+      steps: ['start', 'calling 0', 'again calling 0', 'completed 0 9', 'again completed 0 9'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'dialing',
+      attempts: [1, 0, 0],
+      effects: ['scroll 0', 'save'],
+    },
+    {
+      name: 'an event after a missed one waits for the journal instead of applying out of order',
+      steps: ['start', 'calling 0', 'missed', 'calling 1'],
+      statuses: ['calling', 'pending', 'pending'],
+      phase: 'dialing',
+      attempts: [1, 0, 0],
+      effects: ['scroll 0', 'fillGap'],
+    },
+    {
+      name: "an unnumbered event is the current run's while one goes",
+      steps: ['start', 'bare calling 1', 'bare completed 1 4'],
+      statuses: ['pending', 'completed', 'pending'],
+      phase: 'dialing',
+    },
+  ])('$name', check);
+
+  it('an event before any run of the tab changes nothing', () => {
+    const run = runStateOf({ ...initialHomeState, entries: queue(...three) }, initialRunTracking);
+    const step = runStep(run, { status: 'completed', index: 0, durationSec: 4, run: 'r', seq: 1 }, now);
+    expect(step.run).toBe(run);
+  });
 });
 
 describe('a refused start', () => {
@@ -404,17 +497,18 @@ describe('a refused start', () => {
 describe('the steps that change nothing', () => {
   it.each([
     ['an event while idle', [] as string[], 'calling 0'],
-    ['a late "completed" before a new run rings', ['start', 'stop', 'single 1'], 'completed 0 5'],
+    ['a late "completed" before a new run rings', ['start', 'stop', 'single 1'], 'late completed 0 5'],
+    ['a duplicate', ['start', 'calling 0'], 'again calling 0'],
     ['a stop for another run', ['start', 'stop', 'start'], 'stop 1'],
     ['a refusal while idle', [], 'refuse'],
   ])('%s hands back the same state', (_name, before, step) => {
-    const { run } = script(three, before);
-    expect(apply(run, step).run).toBe(run);
+    const { run, phone } = script(three, before);
+    expect(apply(run, step, phone).run).toBe(run);
   });
 
   it('a step that changes one entry names it, so counts can follow', () => {
-    const { run } = script(three, ['start']);
-    const step = apply(run, 'calling 1');
+    const { run, phone } = script(three, ['start']);
+    const step = apply(run, 'calling 1', phone);
     expect(step.replaced?.old).toBe(run.entries[1]);
     expect(step.replaced?.next).toBe(step.run.entries[1]);
   });

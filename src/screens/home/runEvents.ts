@@ -5,14 +5,14 @@ import type { CallStateEvent } from '@/services/callBridge.ts';
 import { statusText } from './homeCopy.ts';
 import { type EntryChange, type RunFields, swapEntry } from './homeState.ts';
 
-/** What tells the current run's events from late ones of an earlier run. */
+/** Which run the tab follows and how far: what tells the next event from a duplicate, a gap or a late one. */
 export interface RunTracking {
-  /** Runs started since the tab was created. */
+  /** Runs started or taken up since the tab was created. */
   readonly generation: number;
-  /** No earlier run of this tab exists, so every event is the current run's. */
-  readonly trusted: boolean;
-  /** The highest index this run has reported "calling" for; -1 before its first call. */
-  readonly reached: number;
+  /** The id of the run the tab follows (the latest it started or took up); null before any. */
+  readonly run: string | null;
+  /** The last event of `run` applied; 0 before its first. */
+  readonly seq: number;
   /** The status each entry being called had before its call, by queue position. */
   readonly before: ReadonlyMap<number, CallStatus>;
 }
@@ -26,7 +26,9 @@ export interface RunState extends RunFields {
 export type RunEffect =
   | { readonly kind: 'save' }
   | { readonly kind: 'scrollTo'; readonly position: number }
-  | { readonly kind: 'snack'; readonly text: string };
+  | { readonly kind: 'snack'; readonly text: string }
+  /** Events of the run came in between: the phone's journal has them. */
+  | { readonly kind: 'fillGap' };
 
 export interface RunStep {
   /** The next state; the same object when the step changes nothing. */
@@ -38,8 +40,8 @@ export interface RunStep {
 
 export const initialRunTracking: RunTracking = {
   generation: 0,
-  trusted: false,
-  reached: -1,
+  run: null,
+  seq: 0,
   before: new Map(),
 };
 
@@ -49,9 +51,9 @@ export function runStateOf(state: RunFields, tracking: RunTracking): RunState {
   return { entries, dialOrder, isDialing, isPaused, awaitingContinue, statusMessage, runError, tracking };
 }
 
-const unchanged = (run: RunState): RunStep => ({ run, replaced: null, effects: [] });
+export const unchanged = (run: RunState): RunStep => ({ run, replaced: null, effects: [] });
 
-const noRun = { isDialing: false, isPaused: false, awaitingContinue: false } as const;
+export const noRun = { isDialing: false, isPaused: false, awaitingContinue: false } as const;
 
 function withoutKey<K, V>(map: ReadonlyMap<K, V>, key: K): ReadonlyMap<K, V> {
   const next = new Map(map);
@@ -76,7 +78,7 @@ function sameRun(a: RunState, b: RunState): boolean {
  * The queue with every entry still being called given a new status: a run that ends leaves no call
  * ringing on screen. `statusOf` receives the entry's position.
  */
-function withoutCalls(
+export function withoutCalls(
   entries: readonly CallEntry[],
   statusOf: (position: number) => CallStatus,
 ): readonly CallEntry[] {
@@ -87,10 +89,15 @@ function withoutCalls(
 }
 
 /**
- * Starts a run over `dialOrder` (queue positions, in the order their numbers are sent): the entries it
- * names wait to be called again, and the run gets a generation of its own.
+ * Starts the run `id` over `dialOrder` (queue positions, in the order their numbers are sent): the entries
+ * it names wait to be called again, and only that run's events count from here on.
  */
-export function beginRun(run: RunState, dialOrder: readonly number[], statusMessage: string): RunStep {
+export function beginRun(
+  run: RunState,
+  dialOrder: readonly number[],
+  statusMessage: string,
+  id: string,
+): RunStep {
   // One copy of the queue for all the resets: a long queue dialled again resets thousands of entries.
   let entries: CallEntry[] | null = null;
   let replaced: EntryChange | null = null;
@@ -114,7 +121,7 @@ export function beginRun(run: RunState, dialOrder: readonly number[], statusMess
       isDialing: true,
       statusMessage,
       runError: null,
-      tracking: { generation, trusted: generation === 1, reached: -1, before: new Map() },
+      tracking: { generation, run: id, seq: 0, before: new Map() },
     },
     replaced: swaps === 1 ? replaced : null,
     effects: [],
@@ -161,42 +168,16 @@ export function refuseRun(run: RunState, generation: number, message: string): R
 }
 
 /**
- * Whether an event can belong to the current run. The phone tags an event with nothing but an index into
- * the numbers of the latest start, and events can arrive late, after the run they belong to has ended and
- * even after the next one has started. So:
- * - with no run going, no event is applied;
- * - a service error always is: whichever run it comes from, the dialer is down now;
- * - the tab's first run is trusted with everything, since no earlier run of it can still be sending;
- * - every later run applies only what a dialer working through its numbers from the first could have
- *   said by now: "calling" for the number after the highest one called so far, or for one already called;
- *   "completed" or "failed" for a number already called; the end-of-list "completed" past the last
- *   number once that number's call has ended; "awaiting" once the latest call has ended; "paused" once the
- *   first call has been reported. Until its "calling" for index 0 such a run applies nothing else.
- * An earlier run's late event that also fits the current run's progress (say a "completed" for index 0
- * while this run's first call rings) cannot be told apart and is applied.
+ * Where an event stands against the run the tab follows. A numbered event belongs to the run whose id it
+ * carries: another run's changes nothing, one already applied is a duplicate, and one past the next seq
+ * means the live stream missed some. An unnumbered one (a phone that does not number) can only be taken as
+ * the current run's while one goes.
  */
-export function belongsToRun(run: RunState, event: CallStateEvent): boolean {
-  if (!run.isDialing) return false;
-  if (event.status === 'serviceError' || run.tracking.trusted) return true;
-  const { reached } = run.tracking;
-  const { index } = event;
-  const sent = run.dialOrder.length;
-  const ringing = (at: number) => {
-    const position = run.dialOrder[at];
-    return position !== undefined && run.entries[position]?.status === 'calling';
-  };
-  switch (event.status) {
-    case 'calling':
-      return index >= 0 && index < sent && index <= reached + 1;
-    case 'failed':
-      return index >= 0 && index <= reached;
-    case 'completed':
-      return (index >= 0 && index <= reached) || (index >= sent && reached === sent - 1 && !ringing(reached));
-    case 'awaiting':
-      return reached >= 0 && !ringing(reached);
-    case 'paused':
-      return reached >= 0;
-  }
+export function eventOrder(run: RunState, event: CallStateEvent): 'next' | 'ignore' | 'gap' {
+  if (event.run === undefined || event.seq === undefined) return run.isDialing ? 'next' : 'ignore';
+  const { tracking } = run;
+  if (event.run !== tracking.run || event.seq <= tracking.seq) return 'ignore';
+  return event.seq === tracking.seq + 1 ? 'next' : 'gap';
 }
 
 /**
@@ -205,7 +186,9 @@ export function belongsToRun(run: RunState, event: CallStateEvent): boolean {
  * changes no entry but keeps the event's effect on the run.
  */
 export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime): RunStep {
-  if (!belongsToRun(run, event)) return unchanged(run);
+  const order = eventOrder(run, event);
+  if (order === 'ignore') return unchanged(run);
+  if (order === 'gap') return { run, replaced: null, effects: [{ kind: 'fillGap' }] };
   const { status, index, durationSec } = event;
   const { dialOrder, entries, tracking } = run;
   const inOrder = index >= 0 && index < dialOrder.length;
@@ -217,12 +200,12 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
   let next: CallEntry | null = null;
   let statusMessage = run.statusMessage;
   let before = tracking.before;
-  let reached = tracking.reached;
+  const seq = event.seq ?? tracking.seq;
   const effects: RunEffect[] = [];
 
   if (status === 'calling') {
-    if (inOrder) reached = Math.max(reached, index);
-    if (entry) {
+    // A run that ended in the tab (Stop confirmed, its list done) places no call: no row rings while idle.
+    if (entry && run.isDialing) {
       next = entry.copyWith({ status: 'calling', attempts: entry.attempts + 1, lastCalledAt: now });
       statusMessage = statusText.calling(entry.displayName);
       // A call reported twice keeps the status from before the first report.
@@ -253,10 +236,7 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
     ...run,
     entries: swap?.entries ?? entries,
     statusMessage,
-    tracking:
-      before === tracking.before && reached === tracking.reached
-        ? tracking
-        : { ...tracking, before, reached },
+    tracking: before === tracking.before && seq === tracking.seq ? tracking : { ...tracking, before, seq },
   };
   let replaced = swap?.replaced ?? null;
 
@@ -275,7 +255,8 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
       runError: statusText.serviceError,
       tracking: { ...state.tracking, before: new Map() },
     };
-    effects.push({ kind: 'snack', text: statusText.serviceError });
+    // The attempt of the call that never took place is kept: a restart must not lose it.
+    effects.push({ kind: 'save' }, { kind: 'snack', text: statusText.serviceError });
   } else if (status === 'completed' && last) {
     // The dialer is done with every number, so nothing it was calling can still be ringing.
     const ended = withoutCalls(state.entries, () => 'completed');

@@ -1,15 +1,12 @@
 import type { CallEntry } from '@/models/callEntry.ts';
-import type { LocalDateTime } from '@/models/localDateTime.ts';
-import type { CallBridgeApi, CallStateEvent, PendingCallEvents } from '@/services/callBridge.ts';
+import type { ActiveRun, CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
 
 import {
-  advanced,
-  applyJournalEvents,
   emptyJournalMark,
-  isApplied,
+  type JournalMark,
   type JournalPlan,
   type JournalPosition,
-  planDrain,
+  journalDialOrder,
   readJournalMark,
   RUN_JOURNAL_KEY,
   writeJournalMark,
@@ -20,6 +17,8 @@ export interface JournalMarkStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
 }
+
+type JournalBridge = Pick<CallBridgeApi, 'pendingCallEvents' | 'acknowledgeCallEvents' | 'activeRun'>;
 
 const samePosition = (a: JournalPosition, b: JournalPosition): boolean => a.run === b.run && a.seq === b.seq;
 
@@ -34,6 +33,17 @@ export async function pendingCallEvents(
   }
 }
 
+/** The run the phone dials now: null when none, undefined when the phone cannot say. Never rejects. */
+export async function activeRunOf(
+  bridge: Pick<CallBridgeApi, 'activeRun'>,
+): Promise<ActiveRun | null | undefined> {
+  try {
+    return await bridge.activeRun();
+  } catch {
+    return undefined;
+  }
+}
+
 function memoryMarks(): JournalMarkStore {
   const kept = new Map<string, string>();
   return {
@@ -45,46 +55,31 @@ function memoryMarks(): JournalMarkStore {
   };
 }
 
-/** What catching up on the journal did to the queue, and what the tab does about it. */
-export interface DrainOutcome {
-  /** The queue with the journal's events applied; null when it stays as it was. */
-  readonly entries: readonly CallEntry[] | null;
-  /** The list changed since the run: the user is told. */
-  readonly dropped: boolean;
-}
-
 /**
- * The Calls tab's side of the phone's journal: which events were taken already, so that none is applied
- * twice however often it is delivered, and the acknowledgement once the queue holding an event's effect
- * has been saved.
+ * The Calls tab's side of the phone's journal: the mark of how far the stored queue holds a run's events,
+ * and the acknowledgement that lets the phone drop them, given only once a save holding them was written.
  */
 export class RunJournalSession {
-  private readonly bridge: Pick<CallBridgeApi, 'pendingCallEvents' | 'acknowledgeCallEvents'>;
+  private readonly bridge: JournalBridge;
   private readonly marks: JournalMarkStore;
-  /** The last event taken, saved or not. */
-  private position: JournalPosition = emptyJournalMark;
   private plan: JournalPlan = emptyJournalMark;
   /** The position the stored mark holds. */
   private saved: JournalPosition = emptyJournalMark;
   /** What this process acknowledged; the phone may hold more unacknowledged than that. */
   private acknowledged: JournalPosition = emptyJournalMark;
-  /** Runs a later start replaced: their late events belong to no run of the tab. */
-  private readonly superseded = new Set<string>();
 
-  constructor(
-    bridge: Pick<CallBridgeApi, 'pendingCallEvents' | 'acknowledgeCallEvents'>,
-    marks: JournalMarkStore | undefined,
-  ) {
+  constructor(bridge: JournalBridge, marks: JournalMarkStore | undefined) {
     this.bridge = bridge;
     this.marks = marks ?? memoryMarks();
   }
 
-  /** Takes up what was taken as of the stored queue, from the stored mark's text. */
-  restoreMark(text: string | null): void {
-    const { run, seq, numbers, dialOrder } = readJournalMark(text);
-    this.position = { run, seq };
+  /** Takes up the stored mark's text: how far the stored queue holds the events, and the latest plan. */
+  restoreMark(text: string | null): JournalMark {
+    const mark = readJournalMark(text);
+    const { run, seq, numbers, dialOrder } = mark;
     this.saved = { run, seq };
     this.plan = { numbers, dialOrder };
+    return mark;
   }
 
   /** The phone's unacknowledged events; null when it has none or cannot say. */
@@ -92,67 +87,52 @@ export class RunJournalSession {
     return pendingCallEvents(this.bridge);
   }
 
-  /** Whether a delivered event was taken already or belongs to a run a later start replaced. */
-  isStale(event: CallStateEvent): boolean {
-    return isApplied(this.position, event) || (event.run !== undefined && this.superseded.has(event.run));
+  /** The run the phone dials now: null when none, undefined when it cannot say. */
+  activeRun(): Promise<ActiveRun | null | undefined> {
+    return activeRunOf(this.bridge);
   }
 
-  took(event: CallStateEvent): void {
-    this.position = advanced(this.position, event);
+  /** The queue positions the journal's indexes stand for; null when the list changed since its start. */
+  dialOrderFor(journal: PendingCallEvents, entries: readonly CallEntry[]): readonly number[] | null {
+    return journalDialOrder(journal, this.plan, entries);
   }
 
   /**
-   * A run is about to start with these numbers: the plan's write starts before the phone is asked, and
-   * writes to the key land in order, so every later mark carries it and events the phone journals from
-   * here on can be mapped back after a restart.
+   * The phone still holds events the stored queue has (an acknowledgement was lost): it may drop them.
+   */
+  reacknowledge(journal: PendingCallEvents): void {
+    const { run, seq } = this.saved;
+    if (run === null || journal.run !== run || !journal.events.some((e) => (e.seq ?? 0) <= seq)) return;
+    void this.acknowledge(run, seq);
+  }
+
+  /**
+   * A run is about to start with these numbers. The plan is stored before the phone is asked, so that the
+   * events it journals from here on can be mapped back after a restart; the position stays the one the
+   * stored queue holds, since a refused start leaves the phone's earlier journal in place.
    */
   async beginRun(plan: JournalPlan): Promise<void> {
-    if (this.position.run !== null) this.superseded.add(this.position.run);
     this.plan = { numbers: [...plan.numbers], dialOrder: [...plan.dialOrder] };
     await this.writeMark(this.saved);
   }
 
   /**
-   * Called as a save of the queue starts: the returned step runs once the save has succeeded, records the
-   * events the saved queue holds and acknowledges them. It writes at once after the save, with nothing
-   * in between that lets a page die, so the stored queue and the mark do not part.
+   * Called as a save of the queue starts, with the position of the events the saved queue holds: the step
+   * returned runs once that save was written, records the position and acknowledges it. Nothing else
+   * acknowledges, so the phone keeps every event whose effect no written save holds. It runs right after the
+   * save, with nothing in between that lets a page die, so the stored queue and the mark do not part.
    */
-  captureSave(): () => Promise<void> {
-    const position = this.position;
+  captureSave(position: JournalPosition): () => Promise<void> {
     return async () => {
       const { run, seq } = position;
-      if (run === null) return;
+      // A run with no event applied yet holds nothing of it; the earlier run's position stays.
+      if (run === null || seq === 0) return;
       if (!samePosition(position, this.saved)) {
         if (!(await this.writeMark(position))) return;
         this.saved = position;
       }
       if (!samePosition(position, this.acknowledged)) await this.acknowledge(run, seq);
     };
-  }
-
-  /**
-   * Catches the queue up on the journal while no run goes in the tab; the position moves past every
-   * journalled event. The caller saves the returned queue (which acknowledges), or when it is null
-   * calls `settle`.
-   */
-  drain(journal: PendingCallEvents | null, entries: readonly CallEntry[], now: LocalDateTime): DrainOutcome {
-    const plan = planDrain(journal, this.position, this.plan, entries);
-    if (plan.kind === 'none') return { entries: null, dropped: false };
-    this.position = { run: plan.run, seq: plan.seq };
-    if (plan.kind !== 'apply') return { entries: null, dropped: plan.kind === 'drop' };
-    const next = applyJournalEvents(entries, this.plan.dialOrder, plan.events, now);
-    // Events that changed no entry need no save, only their position recorded.
-    return { entries: next === entries ? null : next, dropped: false };
-  }
-
-  /** The fresh events of a journal, for a run the tab is following live. */
-  freshEvents(journal: PendingCallEvents | null): readonly CallStateEvent[] {
-    return journal ? journal.events.filter((e) => !this.isStale(e)) : [];
-  }
-
-  /** Records and acknowledges the position when no save of the queue is needed for it. */
-  async settle(): Promise<void> {
-    await this.captureSave()();
   }
 
   private async writeMark(position: JournalPosition): Promise<boolean> {

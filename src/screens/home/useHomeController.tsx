@@ -7,8 +7,8 @@ import { useSheets } from '@/widgets/SheetHost.tsx';
 import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 
-import { messageLiftOverDialer } from './DialerFab.tsx';
 import { CoachTourSchedule } from './coachSteps.ts';
+import { MessageLiftOverDialer } from './dialerLift.ts';
 import { HomeController, type HomeUiPort } from './homeController.ts';
 import type { QueueListHandle } from './QueueList.tsx';
 
@@ -46,19 +46,24 @@ export function useHomeController() {
   } = useAppServices();
   const navigation = useShellNavigation();
   const sheets = useSheets();
-  const showMessage = useTransientMessage({ lift: messageLiftOverDialer });
+  const [messageLift] = useState(() => new MessageLiftOverDialer());
+  const showMessage = useTransientMessage({ lift: messageLift });
   // A sheet covers the floating buttons, so its messages keep the usual place.
   const showSheetMessage = useTransientMessage();
   const list = useRef<QueueListHandle | null>(null);
   const [controller] = useState(() => {
+    // Made after its port, whose import sheet follows the tab's changes while open.
+    let made: HomeController | null = null;
+    const tabChanges = (listener: () => void) => made?.subscribe(listener) ?? (() => undefined);
     const ui: HomeUiPort = {
       snack: showMessage,
       askOverlayOrStepMode: () => onDemand(sheetsModule.dialogs, (m) => m.askOverlayOrStepMode(sheets)),
       scrollToRow: (row) => list.current?.scrollToRow(row),
-      showImportSheet: (hasExisting, onDncList) =>
+      showImportSheet: (hasExisting, runGoing, onDncList) =>
         onDemand(sheetsModule.importSheet, (m) =>
           m.showImportSheet(sheets, {
             hasExisting,
+            runGoing: { subscribe: tabChanges, getSnapshot: runGoing },
             clipboard,
             showMessage: showSheetMessage,
             ...(onDncList ? { onDncList } : {}),
@@ -88,7 +93,7 @@ export function useHomeController() {
           navigation.push(<m.SummaryScreen entries={entries} dailyGoal={dailyGoal} />),
         ),
     };
-    return new HomeController({
+    made = new HomeController({
       settings,
       bridge,
       sessionStore,
@@ -101,6 +106,7 @@ export function useHomeController() {
       reminderTaps,
       ...(launchQueue ? { launchQueue } : {}),
     });
+    return made;
   });
   useEffect(() => {
     controller.start();
@@ -135,7 +141,7 @@ export function useHomeController() {
       }),
   );
   useEffect(() => () => coachTour.dispose(), [coachTour]);
-  return { controller, list, coachTour, screen };
+  return { controller, list, coachTour, screen, messageLift };
 }
 
 /** A tab behind another, or under a pushed page, sits in an inert, hidden part of the shell. */

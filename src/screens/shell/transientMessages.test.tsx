@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppTheme } from '@/theme/appTheme.ts';
+import { Store } from '@/utils/observable.ts';
 
 import {
   type ShowTransientMessage,
@@ -87,6 +88,33 @@ describe('TransientMessageProvider', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     await waitFor(() => expect(shown()).toEqual(['8 contacts restored.']));
     expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('moves a message already showing when its caller’s lift changes, and places the next one there', () => {
+    class Lift extends Store<number> {
+      override set(value: number): void {
+        super.set(value);
+      }
+    }
+    const lift = new Lift(74);
+    let show: ShowTransientMessage | null = null;
+    function Following() {
+      show = useTransientMessage({ lift });
+      return null;
+    }
+    render(
+      <ThemeProvider theme={AppTheme.light}>
+        <TransientMessageProvider bottom={88}>
+          <Following />
+        </TransientMessageProvider>
+      </ThemeProvider>,
+    );
+    act(() => show!('Step mode on.'));
+    expect(placeOf('Step mode on.')).toBe('162px');
+    act(() => lift.set(108));
+    expect(placeOf('Step mode on.')).toBe('196px');
+    act(() => show!('Off. Calls will auto-advance.'));
+    expect(placeOf('Off. Calls will auto-advance.')).toBe('196px');
   });
 
   it('drops the action of a message that a plain one replaces', async () => {

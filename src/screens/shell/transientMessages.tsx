@@ -1,6 +1,14 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
+import type { ReadableStore } from '@/utils/observable.ts';
 
 import type { TransientMessageViewProps } from './TransientMessageView.tsx';
 
@@ -17,21 +25,36 @@ interface Message {
   readonly key: number;
   readonly text: string;
   readonly action: TransientAction | undefined;
-  readonly lift: number;
+  readonly lift: ReadableStore<number>;
 }
 
-type Present = (text: string, action: TransientAction | undefined, lift: number) => void;
+/**
+ * How much higher than the host's place a caller's messages sit: a fixed amount, or one that follows what
+ * floats at the foot of its screen, moving a message already showing.
+ */
+export type MessageLift = number | ReadableStore<number>;
+
+type Present = (text: string, action: TransientAction | undefined, lift: ReadableStore<number>) => void;
 
 const TransientMessageContext = createContext<Present>(() => undefined);
 
 const messageView = moduleSlot(() => import('./TransientMessageView.tsx'));
 
 /** The message, once its view is in: a screen that never shows one never loads it. */
-function Shown(props: TransientMessageViewProps) {
+function Shown({ lift, bottom, ...props }: TransientMessageViewProps & { lift: ReadableStore<number> }) {
+  const raised = bottom + useSyncExternalStore(lift.subscribe, lift.getSnapshot);
   return (
-    <OnDemand slot={messageView} draw={({ TransientMessageView }) => <TransientMessageView {...props} />} />
+    <OnDemand
+      slot={messageView}
+      draw={({ TransientMessageView }) => <TransientMessageView {...props} bottom={raised} />}
+    />
   );
 }
+
+const fixedLift = (lift: number): ReadableStore<number> => ({
+  subscribe: () => () => undefined,
+  getSnapshot: () => lift,
+});
 
 /**
  * Hosts the one transient message of everything below it, `bottom` above the window's foot (and the device's
@@ -67,7 +90,8 @@ export function TransientMessageProvider({
           open={open}
           text={message.text}
           action={message.action}
-          bottom={bottom + message.lift}
+          bottom={bottom}
+          lift={message.lift}
           onPress={press}
           onHide={() => setOpen(false)}
         />
@@ -80,7 +104,10 @@ export function TransientMessageProvider({
  * The `show` of the nearest host. `lift` raises this caller's messages above the host's usual place, to
  * clear what floats at the foot of its screen.
  */
-export function useTransientMessage({ lift = 0 }: { lift?: number } = {}): ShowTransientMessage {
+export function useTransientMessage({ lift = 0 }: { lift?: MessageLift } = {}): ShowTransientMessage {
   const present = useContext(TransientMessageContext);
-  return useCallback<ShowTransientMessage>((text, action) => present(text, action, lift), [present, lift]);
+  return useCallback<ShowTransientMessage>(
+    (text, action) => present(text, action, typeof lift === 'number' ? fixedLift(lift) : lift),
+    [present, lift],
+  );
 }

@@ -1,4 +1,5 @@
 import {
+  type ActiveRun,
   type CallBridgeApi,
   type CallStateEvent,
   type PendingCallEvents,
@@ -30,6 +31,7 @@ export class FakeCallBridge implements CallBridgeApi {
     deviceInfo: 'Pixel',
     getCallLog: [],
     pendingCallEvents: null,
+    activeRun: null,
   };
   /** Methods whose requests wait for `settle`. */
   readonly held = new Set<Method>();
@@ -82,8 +84,18 @@ export class FakeCallBridge implements CallBridgeApi {
     return this.listeners.length;
   }
 
-  startDialing = (numbers: readonly string[], stepMode = false, delaySec = 2) =>
-    this.request<void>('startDialing', [...numbers], stepMode, delaySec);
+  /** The run id of each start, in order; kept apart so that the calls read as the channel's arguments. */
+  readonly startedRuns: string[] = [];
+
+  startDialing = (numbers: readonly string[], stepMode = false, delaySec = 2, run = '') => {
+    this.startedRuns.push(run);
+    return this.request<void>('startDialing', [...numbers], stepMode, delaySec);
+  };
+  /** The id of the latest start; the events a test sends for that run carry it. */
+  get currentRun(): string {
+    return this.startedRuns.at(-1) ?? '';
+  }
+  activeRun = () => this.request<ActiveRun | null>('activeRun');
   stopDialing = () => this.request<void>('stopDialing');
   pauseDialing = () => this.request<void>('pauseDialing');
   resumeDialing = () => this.request<void>('resumeDialing');

@@ -33,6 +33,10 @@ export class FakeUi implements HomeUiPort {
   actions: (() => void)[] = [];
   importAnswer: ImportResult | null = null;
   importAsked: boolean[] = [];
+  /** When set, the import sheet stays open until the test answers through `importSheet`. */
+  holdImport = false;
+  /** The open import sheet while held: what it asks of the tab, and its answer. */
+  importSheet: { runGoing: () => boolean; answer: (result: ImportResult | null) => void } | null = null;
   rows: number[] = [];
   dialogAnswer: 'enableOverlay' | 'useStepMode' | null = null;
   dialogs = 0;
@@ -60,9 +64,18 @@ export class FakeUi implements HomeUiPort {
     this.snacks.push(action ? `${text} [${action.label}]` : text);
     if (action) this.actions.push(action.onPress);
   }
-  showImportSheet(hasExisting: boolean) {
+  showImportSheet(hasExisting: boolean, runGoing: () => boolean) {
     this.importAsked.push(hasExisting);
-    return Promise.resolve(this.importAnswer);
+    if (!this.holdImport) return Promise.resolve(this.importAnswer);
+    return new Promise<ImportResult | null>((resolve) => {
+      this.importSheet = {
+        runGoing,
+        answer: (result) => {
+          this.importSheet = null;
+          resolve(result);
+        },
+      };
+    });
   }
   askOverlayOrStepMode() {
     this.dialogs++;
