@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { moduleSlot, OnDemand } from '@/app/onDemand.tsx';
@@ -8,6 +8,7 @@ import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { CallListTile } from '@/widgets/CallListTile.tsx';
 import { Spinner } from '@/widgets/StartupPage.tsx';
 
+import { callsView } from './callsView.ts';
 import { DialerFab } from './DialerFab.tsx';
 import { FilterChips } from './FilterChips.tsx';
 import type { homeLibraryParts } from './homeLibraryParts.tsx';
@@ -19,10 +20,8 @@ import {
   progressIndeterminate,
   type QueueFilter,
   runAnnouncement,
-  showPermissionBanner,
   showProgressBar,
 } from './queueViewModel.ts';
-import { offersResume } from './resumePass.ts';
 import { StatsBar } from './StatsBar.tsx';
 import { useHomeController } from './useHomeController.tsx';
 
@@ -76,8 +75,9 @@ export function HomeScreen() {
   useEffect(() => coachTour.maybeSchedule(hasEntries));
 
   const { counts, activeCall: calling } = state;
-  const rows = controller.visibleEntries();
-  const quickTarget = controller.quickTarget;
+  // Everything drawn follows from the tab's snapshot and the settings, both followed above.
+  const view = useMemo(() => callsView(state, appSettings), [state, appSettings]);
+  const { rows, quickTarget } = view;
   // Stable while the target stays, so that the bar is not redrawn by every call event.
   const quickLog = useCallback(
     (chosen: CallOutcome) => {
@@ -88,8 +88,7 @@ export function HomeScreen() {
   const quickMore = useCallback(() => {
     if (quickTarget) void controller.editOutcome(quickTarget);
   }, [controller, quickTarget]);
-  // Read on every redraw: the settings subscription above redraws when step mode changes.
-  const overlayBlocks = controller.overlayBlocksStart;
+  const overlayBlocks = view.overlayBlocksStart;
   const onTap = useCallback((entry: CallEntry) => void controller.editOutcome(entry), [controller]);
   const onCall = useCallback((entry: CallEntry) => void controller.dialSingle(entry), [controller]);
   const renderRow = useCallback(
@@ -128,7 +127,7 @@ export function HomeScreen() {
       ) : (
         <div className="vm-home-stack vm-home-queue">
           <div className="vm-home-stack vm-home-top">
-            {showPermissionBanner(state.hasPhonePermission, overlayBlocks) && (
+            {view.showPermissionBanner && (
               <PermissionBanner
                 controller={controller}
                 hasPhonePermission={state.hasPhonePermission}
@@ -145,12 +144,12 @@ export function HomeScreen() {
                 )}
               />
             )}
-            {controller.showBackgroundTip && (
+            {view.showBackgroundTip && (
               <WithParts draw={(parts) => <parts.BackgroundTipBanner controller={controller} />} />
             )}
             <StatsBar counts={counts} filter={state.filter} onFilter={setFilter} />
             {calling && <WithParts draw={(parts) => <parts.ActiveCallBanner entry={calling} />} />}
-            {quickTarget && controller.showQuickBar && (
+            {quickTarget && view.showQuickBar && (
               <WithParts
                 draw={(parts) => (
                   <parts.QuickDispositionBar entry={quickTarget} onLog={quickLog} onMore={quickMore} />
@@ -179,11 +178,7 @@ export function HomeScreen() {
           controller={controller}
           state={state}
           callable={counts.callable}
-          resumeCount={
-            offersResume(appSettings.resumeWhereLeftOff, counts.callable, counts.notYetCalled)
-              ? counts.notYetCalled
-              : 0
-          }
+          resumeCount={view.resumeCount}
           onHeight={messageLift.measured}
         />
       )}

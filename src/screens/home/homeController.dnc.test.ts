@@ -6,7 +6,7 @@ import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { DncStore } from '@/services/dncStore.ts';
 
 import { dncChanges } from './dncFollow.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock, view } from './testing/homeHarness.ts';
 
 useFixedClock();
 
@@ -49,7 +49,7 @@ describe('the do-not-call list follows the outcomes', () => {
 
   it('takes a number logged from the quick bar', async () => {
     const { h, dnc } = await withList();
-    h.controller.quickLog(h.controller.quickTarget!, 'doNotCall');
+    h.controller.quickLog(view(h).quickTarget!, 'doNotCall');
     await flush();
     expect(listed(dnc)).toEqual(['+250788123456']);
   });

@@ -5,7 +5,7 @@ import { LocalDateTime } from '@/models/localDateTime.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 
 import { quickTargetOf } from './homeController.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock, view } from './testing/homeHarness.ts';
 
 const at = (h: Harness, position: number) => state(h).entries[position]!;
 const reminders = (h: Harness) => h.notifications.scheduled().map((n) => [n.id, n.title]);
@@ -46,22 +46,22 @@ describe('the quick bar', () => {
         'Cy',
       ),
     });
-    expect(h.controller.quickTarget?.name).toBe('Bo');
-    expect(h.controller.showQuickBar).toBe(true);
-    h.controller.quickLog(h.controller.quickTarget!, 'noAnswer');
+    expect(view(h).quickTarget?.name).toBe('Bo');
+    expect(view(h).showQuickBar).toBe(true);
+    h.controller.quickLog(view(h).quickTarget!, 'noAnswer');
     expect(at(h, 1).outcome).toBe('noAnswer');
-    expect(h.controller.quickTarget?.name).toBe('Ann');
+    expect(view(h).quickTarget?.name).toBe('Ann');
     expect(h.saves.at(-1)![1]!.outcome).toBe('noAnswer');
 
     // A new run puts every callable entry back in the queue; the bar waits for the next call to end.
     await h.controller.startDialing();
-    expect(h.controller.quickTarget).toBeNull();
+    expect(view(h).quickTarget).toBeNull();
     h.bridge.emit({ status: 'calling', index: 0 });
     h.bridge.emit({ status: 'completed', index: 0, durationSec: 4 });
-    expect(h.controller.quickTarget?.name).toBe('Ann');
-    expect(h.controller.showQuickBar).toBe(false);
+    expect(view(h).quickTarget?.name).toBe('Ann');
+    expect(view(h).showQuickBar).toBe(false);
     h.bridge.emit({ status: 'awaiting' });
-    expect(h.controller.showQuickBar).toBe(true);
+    expect(view(h).showQuickBar).toBe(true);
   });
 
   it('in step mode a quick log while the run waits also continues it', async () => {
@@ -70,7 +70,7 @@ describe('the quick bar', () => {
     h.bridge.emit({ status: 'calling', index: 0 });
     h.bridge.emit({ status: 'completed', index: 0, durationSec: 30 });
     h.bridge.emit({ status: 'awaiting' });
-    h.controller.quickLog(h.controller.quickTarget!, 'interested');
+    h.controller.quickLog(view(h).quickTarget!, 'interested');
     await flush();
     expect(at(h, 0)).toMatchObject({ outcome: 'interested', talkTimeSec: 30, attempts: 1 });
     expect(h.bridge.callsOf('continueDialing')).toHaveLength(1);

@@ -5,7 +5,7 @@ import { activeCall, dialerFab, queueCounts } from './queueViewModel.ts';
 import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
 
 const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
-const fab = (h: Harness) => dialerFab(state(h), h.controller.callableCount);
+const fab = (h: Harness) => dialerFab(state(h), state(h).counts.callable);
 
 useFixedClock();
 

@@ -14,6 +14,7 @@ import {
   type Seed,
   state,
   useFixedClock,
+  view,
 } from './testing/homeHarness.ts';
 
 const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
@@ -96,7 +97,7 @@ describe('creation', () => {
       batteryUnrestricted: false,
       manufacturer: 'Xiaomi',
     });
-    expect(h.controller.showBackgroundTip).toBe(true);
+    expect(view(h).showBackgroundTip).toBe(true);
   });
 
   it('ignores replies and events that arrive after disposal and lets go of its registrations', async () => {
@@ -127,7 +128,7 @@ describe('background tip', () => {
     h.bridge.replies.isIgnoringBatteryOptimizations = row.unrestricted;
     await h.controller.checkBackgroundStatus();
     if (row.dialing) await h.controller.startDialing();
-    expect(h.controller.showBackgroundTip).toBe(row.shown);
+    expect(view(h).showBackgroundTip).toBe(row.shown);
   });
 
   it('"Set up" opens the guide and checks the phone again only once it has closed', async () => {
@@ -135,20 +136,20 @@ describe('background tip', () => {
     h.bridge.replies.deviceManufacturer = 'Xiaomi';
     h.bridge.replies.isIgnoringBatteryOptimizations = false;
     await h.controller.checkBackgroundStatus();
-    expect(h.controller.showBackgroundTip).toBe(true);
+    expect(view(h).showBackgroundTip).toBe(true);
 
     const setUp = h.controller.openBackgroundHelp();
     h.bridge.replies.isIgnoringBatteryOptimizations = true;
     await flush();
     expect(h.ui.closeBackgroundHelp).not.toBeNull();
-    expect(h.controller.showBackgroundTip).toBe(true);
+    expect(view(h).showBackgroundTip).toBe(true);
 
     const checks = h.bridge.callsOf('isIgnoringBatteryOptimizations').length;
     h.ui.closeBackgroundHelp!();
     await setUp;
     expect(h.bridge.callsOf('isIgnoringBatteryOptimizations')).toHaveLength(checks + 1);
     expect(state(h).batteryUnrestricted).toBe(true);
-    expect(h.controller.showBackgroundTip).toBe(false);
+    expect(view(h).showBackgroundTip).toBe(false);
   });
 
   it('asks nothing of the phone when the guide closes after the tab has gone', async () => {
@@ -169,7 +170,7 @@ describe('background tip', () => {
     await h.controller.checkBackgroundStatus();
     h.controller.dismissBackgroundTip();
     await flush();
-    expect(h.controller.showBackgroundTip).toBe(false);
+    expect(view(h).showBackgroundTip).toBe(false);
     const reloaded = new SettingsController(h.prefs);
     await reloaded.load();
     expect(reloaded.value.backgroundTipDismissed).toBe(true);
@@ -723,12 +724,12 @@ describe('search and filter', () => {
     });
     h.controller.setSearching(true);
     h.controller.setQuery('ANN');
-    expect(h.controller.visibleEntries().map((e) => e.name)).toEqual(['Ann Lee', 'Annika']);
+    expect(view(h).rows.map((e) => e.name)).toEqual(['Ann Lee', 'Annika']);
     h.controller.setFilter('customers');
-    expect(h.controller.visibleEntries()).toEqual([]);
+    expect(view(h).rows).toEqual([]);
     h.controller.setSearching(false);
     expect(state(h).query).toBe('');
-    expect(h.controller.visibleEntries().map((e) => e.name)).toEqual(['Bo']);
+    expect(view(h).rows.map((e) => e.name)).toEqual(['Bo']);
   });
 
   it('scrolls to the calling row by its place among the shown rows', async () => {

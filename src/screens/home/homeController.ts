@@ -1,19 +1,21 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { BackupQueue } from '@/services/backupService.ts';
-import { type CallStateEvent, type CallStateSubscription, newRunId } from '@/services/callBridge.ts';
+import type { CallStateEvent, CallStateSubscription } from '@/services/callBridge.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
 import { Store } from '@/utils/observable.ts';
 
 import { snackText, statusText } from './homeCopy.ts';
-import { type HomeContext, type HomeControllerDeps, type ImportResult, noReminders } from './homePorts.ts';
+import { followDnc } from './dncFollow.ts';
 import {
-  type EntryChange,
-  type HomeState,
-  HomeStateCell,
-  type HomeStatePatch,
-  initialHomeState,
-} from './homeState.ts';
+  type HomeContext,
+  type HomeControllerDeps,
+  type ImportResult,
+  noReminders,
+  syncReminder,
+} from './homePorts.ts';
+import type { HomeEffect, HomeStep } from './homeStep.ts';
+import { type HomeState, HomeStateCell, initialHomeState } from './homeState.ts';
 import { OutcomeLogging } from './outcomeLogging.ts';
 import { PhoneReadiness } from './phoneReadiness.ts';
 import { QueueEditing } from './queueEditing.ts';
@@ -21,21 +23,11 @@ import { QueueListing } from './queueListing.ts';
 import { QueueSession } from './queueSession.ts';
 import { ReminderTapHandling } from './reminderTapHandling.ts';
 import type { QueueFilter } from './queueViewModel.ts';
-import {
-  beginRun,
-  initialRunTracking,
-  refuseRun,
-  type RunStep,
-  type RunTracking,
-  type RunState,
-  runStateOf,
-  runStep,
-  stopRun,
-} from './runEvents.ts';
-import { planStart } from './resumePass.ts';
+import { type RunStep, type RunState, runStateOf, runStep } from './runEvents.ts';
 import { StartOver } from './startOver.ts';
 import { StorageNotices } from './storageNotices.ts';
-import { JournalCatchUp } from './journalCatchUp.ts';
+import { JournalCatchUp, type RunDriver } from './journalCatchUp.ts';
+import { RunControl } from './runControl.ts';
 import { RunJournalSession } from './runJournalSession.ts';
 
 export { isAggressiveOem } from '@/models/deviceMakers.ts';
@@ -69,8 +61,7 @@ export class HomeController extends Store<HomeState> {
   private readonly startOver: StartOver;
   private readonly reminderTaps: ReminderTapHandling;
   private readonly catchUpJournal: JournalCatchUp;
-  /** Which run the tab follows and the last of its events applied (see `eventOrder`). */
-  private tracking: RunTracking = initialRunTracking;
+  private readonly runs: RunControl;
   private callStateListener: CallStateSubscription | null = null;
   private unregisterLifecycle: (() => void) | null = null;
 
@@ -84,15 +75,17 @@ export class HomeController extends Store<HomeState> {
       deps.scheduleSave,
       (outcome) => this.storage.saveSettled(outcome),
       // The position as the save starts: the queue it writes holds exactly the events applied by then.
-      () => this.journal.captureSave({ run: this.tracking.run, seq: this.tracking.seq }),
+      () => {
+        const { run, seq } = this.cell.value.tracking;
+        return this.journal.captureSave({ run, seq });
+      },
     );
     const ctx: HomeContext = {
       deps,
       reminders: deps.reminders ?? noReminders,
       state: () => this.cell.value,
       isLive: () => !this.disposed,
-      setState: (patch, replaced) => this.setState(patch, replaced),
-      persist: () => this.session.persist(),
+      apply: (step) => this.apply(step),
       dropPendingSave: () => this.session.dropPending(),
       refusedDuringRun: (message) => this.refusedDuringRun(message),
       continueDialing: () => this.continueDialing(),
@@ -111,20 +104,24 @@ export class HomeController extends Store<HomeState> {
       (entry) => this.outcomes.editOutcome(entry),
       deps.reminderTaps,
     );
-    this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, {
+    const driver: RunDriver = {
       step: (next) => void this.step(next),
       applyEvent: (event) => this.handleCallState(event),
-      tracking: () => this.tracking,
+      tracking: () => this.cell.value.tracking,
+    };
+    this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, driver);
+    this.runs = new RunControl({
+      ctx,
+      driver,
+      session: this.session,
+      journal: this.journal,
+      startOver: this.startOver,
+      promptOverlayOrStepMode: () => this.promptOverlayOrStepMode(),
     });
   }
 
   private get state(): HomeState {
     return this.cell.value;
-  }
-
-  private setState(patch: HomeStatePatch, replaced?: EntryChange): void {
-    if (this.disposed) return;
-    this.set(this.cell.update(patch, replaced));
   }
 
   private get settings() {
@@ -157,19 +154,6 @@ export class HomeController extends Store<HomeState> {
     this.callStateListener = null;
   }
 
-  get overlayBlocksStart(): boolean {
-    return this.readiness.overlayBlocksStart;
-  }
-
-  get callableCount(): number {
-    return this.state.counts.callable;
-  }
-
-  get showBackgroundTip(): boolean {
-    return this.readiness.showBackgroundTip;
-  }
-
-  visibleEntries = (): readonly CallEntry[] => this.listing.visibleEntries();
   setSearching = (searching: boolean): void => this.listing.setSearching(searching);
   setQuery = (query: string): void => this.listing.setQuery(query);
   setFilter = (filter: QueueFilter): void => this.listing.setFilter(filter);
@@ -199,134 +183,22 @@ export class HomeController extends Store<HomeState> {
     this.session.persist();
   }
 
-  /** The start button; `fromTop` is a yes to "Start again from the top?" (see `planStart`). */
-  async startDialing(fromTop = false): Promise<void> {
-    if (!this.state.hasPhonePermission) {
-      this.deps.ui.snack(snackText.grantBeforeStart);
-      return;
-    }
-    if (this.overlayBlocksStart) {
-      await this.promptOverlayOrStepMode();
-      return;
-    }
-    const resume = this.settings.resumeWhereLeftOff;
-    const plan = planStart(this.state.entries, resume && !fromTop);
-    if (plan.kind === 'nothing' || plan.kind === 'askFromTop') {
-      if (plan.kind === 'nothing') this.deps.ui.snack(snackText.nothingToCall);
-      else await this.startOver.ask();
-      return;
-    }
-    const { dialOrder } = plan;
-    const numbers = dialOrder.map((p) => this.state.entries[p]?.number ?? '');
-    const before = this.state.entries;
-    const { stepMode, interCallDelaySec } = this.settings;
-    await this.beginAndSend(
-      (run, id) => beginRun(run, dialOrder, statusText.starting, id),
-      plan.kind === 'notYetCalled',
-      { numbers, dialOrder },
-      (id) => {
-        // Resuming reads the statuses: those reset here are stored before a reload could lose them.
-        if (resume && this.state.entries !== before) this.persist();
-        return this.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec, id);
-      },
-      statusText.startRefused,
-    );
-  }
-
-  /**
-   * The steps every start shares. A save on its way is let land first, with its acknowledgement, because the
-   * phone's new journal replaces the one that holds what no written save does yet; then the plan that maps
-   * the new run's indexes back is stored, and only then is the phone asked.
-   */
-  private async beginAndSend(
-    begin: (run: RunState, id: string) => RunStep,
-    notYetCalled: boolean,
-    plan: { numbers: readonly string[]; dialOrder: readonly number[] },
-    send: (id: string) => Promise<void>,
-    refused: string,
-  ): Promise<void> {
-    const id = (this.deps.newRunId ?? newRunId)();
-    const saved = this.session.written();
-    const generation = this.step((run) => begin(run, id));
-    this.startOver.began(generation, notYetCalled);
-    const stillOurs = () => !this.disposed && this.tracking.generation === generation && this.state.isDialing;
-    try {
-      await saved;
-      if (!stillOurs()) return;
-      await this.journal.beginRun(plan);
-      // Stop may have been pressed meanwhile: a run the tab no longer shows must not start.
-      if (!stillOurs()) return;
-      await send(id);
-    } catch {
-      this.step((run) => refuseRun(run, generation, refused));
-    }
-  }
-
-  async togglePause(): Promise<void> {
-    const { generation } = this.tracking;
-    const resuming = this.state.isPaused;
-    try {
-      await (resuming ? this.deps.bridge.resumeDialing() : this.deps.bridge.pauseDialing());
-    } catch {
-      // A refused pause or resume leaves the run as it was.
-      return;
-    }
-    // A reply that comes after its run ended must not hold the next one.
-    if (this.tracking.generation !== generation) return;
-    this.setState({
-      isPaused: !resuming,
-      statusMessage: resuming ? statusText.resumed : statusText.paused,
-    });
-  }
-
-  async continueDialing(): Promise<void> {
-    this.setState({ awaitingContinue: false, statusMessage: statusText.dialingNext });
-    try {
-      await this.deps.bridge.continueDialing();
-    } catch {
-      // Not reported: the next "awaiting" event, or Stop, is the way out.
-    }
-  }
-
-  async stopDialing(): Promise<void> {
-    const { generation } = this.tracking;
-    try {
-      await this.deps.bridge.stopDialing();
-    } catch {
-      return;
-    }
-    if (this.disposed) return;
-    this.step((run) => stopRun(run, generation));
-  }
-
-  async dialSingle(entry: CallEntry): Promise<void> {
-    if (this.refusedDuringRun(snackText.stopBeforeSingleCall)) return;
-    if (!this.state.hasPhonePermission) {
-      this.deps.ui.snack(snackText.grantBeforeCall);
-      return;
-    }
-    const position = entry.index;
-    const target = this.state.entries[position] ?? entry;
-    const calling = statusText.calling(target.displayName);
-    await this.beginAndSend(
-      (run, id) => beginRun(run, [position], calling, id),
-      false,
-      { numbers: [target.number], dialOrder: [position] },
-      (id) => this.deps.bridge.startDialing([target.number], false, 2, id),
-      statusText.callRefused,
-    );
-  }
+  startDialing = (fromTop = false): Promise<void> => this.runs.startDialing(fromTop);
+  togglePause = (): Promise<void> => this.runs.togglePause();
+  continueDialing = (): Promise<void> => this.runs.continueDialing();
+  stopDialing = (): Promise<void> => this.runs.stopDialing();
+  dialSingle = (entry: CallEntry): Promise<void> => this.runs.dialSingle(entry);
 
   /** The banner's way out of a run that ended with an error the user has read. */
   dismissRunError(): void {
-    if (this.state.runError !== null) this.setState({ runError: null });
+    if (this.state.runError !== null) this.apply({ patch: { runError: null }, effects: [] });
   }
 
   openImport = (): Promise<void> => this.editing.openImport();
   applyImport = (result: ImportResult, onDncList?: DncMatch | null): void =>
     this.editing.applyImport(result, onDncList);
   offerUndo = (message: string, snapshot: readonly CallEntry[]): void =>
-    this.editing.offerUndo(message, snapshot);
+    this.apply({ patch: {}, effects: [{ kind: 'offerUndo', message, snapshot }] });
   rescheduleAllReminders = (): Promise<void> => this.editing.rescheduleAllReminders();
   addContactManually = (): Promise<void> => this.editing.addContactManually();
   editContact = (entry: CallEntry): Promise<void> => this.editing.editContact(entry);
@@ -339,14 +211,6 @@ export class HomeController extends Store<HomeState> {
       entries: () => (this.state.sessionLoaded ? this.state.entries : null),
       replace: (entries) => this.editing.replaceWhole(entries),
     };
-  }
-
-  get quickTarget(): CallEntry | null {
-    return this.outcomes.quickTarget;
-  }
-
-  get showQuickBar(): boolean {
-    return this.outcomes.showQuickBar;
   }
 
   applyOutcome = (entry: CallEntry): void => this.outcomes.applyOutcome(entry);
@@ -384,7 +248,7 @@ export class HomeController extends Store<HomeState> {
     this.callStateListener = this.deps.bridge.listenToCallState(
       (event) => this.handleCallState(event),
       () => {
-        if (!this.disposed) this.setState({ statusMessage: statusText.streamError });
+        if (!this.disposed) this.apply({ patch: { statusMessage: statusText.streamError }, effects: [] });
       },
     );
   }
@@ -399,24 +263,58 @@ export class HomeController extends Store<HomeState> {
 
   /** The run's state as its steps read it. */
   runState(): RunState {
-    return runStateOf(this.state, this.tracking);
+    return runStateOf(this.state);
   }
 
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */
   private step(next: (run: RunState) => RunStep): number {
     const from = this.runState();
     const { run, replaced, effects } = next(from);
-    if (run !== from) {
-      const { tracking, ...fields } = run;
-      this.tracking = tracking;
-      this.setState(fields, replaced ?? undefined);
+    this.apply({ patch: run === from ? {} : run, ...(replaced ? { replaced } : {}), effects });
+    return this.state.tracking.generation;
+  }
+
+  /** Takes a step's state and carries out its effects, in order: the one place the tab writes or shows. */
+  private apply({ patch, replaced, effects }: HomeStep): void {
+    if (this.disposed) return;
+    if (Object.keys(patch).length > 0) this.set(this.cell.update(patch, replaced));
+    for (const effect of effects) this.carryOut(effect);
+  }
+
+  private carryOut(effect: HomeEffect): void {
+    switch (effect.kind) {
+      case 'save':
+        this.session.persist();
+        break;
+      case 'scrollTo':
+        this.scrollToActive(effect.position);
+        break;
+      case 'snack':
+        this.deps.ui.snack(effect.text);
+        break;
+      case 'fillGap':
+        void this.catchUpJournal?.fillGap();
+        break;
+      case 'syncReminder':
+        syncReminder(this.deps.reminders ?? noReminders, effect.entry);
+        break;
+      case 'rescheduleReminders':
+        void this.editing.rescheduleAllReminders();
+        break;
+      case 'followDnc':
+        followDnc(this.deps.dnc, effect.before, effect.after);
+        break;
+      case 'offerUndo': {
+        const { snapshot } = effect;
+        this.deps.ui.snack(effect.message, {
+          label: snackText.undo,
+          onPress: () => this.editing.undoTo(snapshot),
+        });
+        break;
+      }
+      case 'continueDialing':
+        void this.continueDialing();
+        break;
     }
-    for (const effect of effects) {
-      if (effect.kind === 'save') this.persist();
-      else if (effect.kind === 'scrollTo') this.scrollToActive(effect.position);
-      else if (effect.kind === 'fillGap') void this.catchUpJournal?.fillGap();
-      else this.deps.ui.snack(effect.text);
-    }
-    return this.tracking.generation;
   }
 }

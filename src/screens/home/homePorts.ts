@@ -9,7 +9,8 @@ import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
 import type { DncPort } from './dncFollow.ts';
-import type { EntryChange, HomeState, HomeStatePatch } from './homeState.ts';
+import type { HomeState } from './homeState.ts';
+import type { HomeStep } from './homeStep.ts';
 import type { LaunchQueue } from './queueSnapshot.ts';
 import type { JournalMarkStore } from './runJournalSession.ts';
 
@@ -124,9 +125,8 @@ export interface HomeContext {
   state(): HomeState;
   /** False once the tab is gone: nothing is changed or shown after that. */
   isLive(): boolean;
-  setState(patch: HomeStatePatch, replaced?: EntryChange): void;
-  /** Starts saving the queue; changes until the save runs are written with it. */
-  persist(): void;
+  /** Takes a step's state and carries out its effects: the one way a part changes the tab. */
+  apply(step: HomeStep): void;
   /** Forgets a save not yet written, for when the stored queue is about to be removed. */
   dropPendingSave(): void;
   /** While a run goes, says why an operation waits for its end; true when it was refused. */

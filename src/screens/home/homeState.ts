@@ -1,4 +1,4 @@
-import type { CallEntry } from '@/models/callEntry.ts';
+import type { CallEntry, CallStatus } from '@/models/callEntry.ts';
 
 import { statusText } from './homeCopy.ts';
 import { replaceAt } from './queueEdits.ts';
@@ -10,7 +10,26 @@ import {
   type QueueFilter,
 } from './queueViewModel.ts';
 
-/** The queue and the run over it (the run's own bookkeeping stays with the controller). */
+/** Which run the tab follows and how far: what tells the next event from a duplicate, a gap or a late one. */
+export interface RunTracking {
+  /** Runs started or taken up since the tab was created. */
+  readonly generation: number;
+  /** The id of the run the tab follows (the latest it started or took up); null before any. */
+  readonly run: string | null;
+  /** The last event of `run` applied; 0 before its first. */
+  readonly seq: number;
+  /** The status each entry being called had before its call, by queue position. */
+  readonly before: ReadonlyMap<number, CallStatus>;
+}
+
+export const initialRunTracking: RunTracking = {
+  generation: 0,
+  run: null,
+  seq: 0,
+  before: new Map(),
+};
+
+/** The queue and the run over it. */
 export interface RunFields {
   readonly entries: readonly CallEntry[];
   /** Queue positions in the order the latest start sent their numbers; an event's index points here. */
@@ -21,6 +40,7 @@ export interface RunFields {
   readonly statusMessage: string;
   /** Why the latest run ended against the user's will; stays until dismissed or a new run starts. */
   readonly runError: string | null;
+  readonly tracking: RunTracking;
 }
 
 /** What the phone told about itself. */
@@ -74,6 +94,7 @@ export const initialHomeState: HomeState = {
   awaitingContinue: false,
   statusMessage: statusText.initial,
   runError: null,
+  tracking: initialRunTracking,
   hasPhonePermission: false,
   hasOverlayPermission: false,
   batteryUnrestricted: true,

@@ -79,12 +79,12 @@ export class JournalCatchUp {
     const restored = this.session.restoredFrom(snapshot.entries, snapshot.unreadableText);
     const mark = this.journal.restoreMark(snapshot.journalMark);
     this.markPosition = { run: mark.run, seq: mark.seq };
-    this.ctx.setState({ sessionLoaded: true, ...restored });
+    this.ctx.apply({ patch: { sessionLoaded: true, ...restored }, effects: [] });
     this.follow(snapshot.pending, snapshot.active, false);
     // A run that is over leaves the restored queue's line; one taken up shows its own.
     if (!this.ctx.state().isDialing && restored?.statusMessage !== undefined) {
       const { callable } = this.ctx.state().counts;
-      this.ctx.setState({ statusMessage: statusText.restored(callable) });
+      this.ctx.apply({ patch: { statusMessage: statusText.restored(callable) }, effects: [] });
     }
   }
 

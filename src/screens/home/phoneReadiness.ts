@@ -1,5 +1,4 @@
-import { isAggressiveOem } from '@/models/deviceMakers.ts';
-
+import { backgroundChecked, permissionsChecked } from './deviceSteps.ts';
 import { snackText } from './homeCopy.ts';
 import type { HomeContext } from './homePorts.ts';
 
@@ -18,20 +17,6 @@ export class PhoneReadiness {
     return this.ctx.deps.settings.value;
   }
 
-  get overlayBlocksStart(): boolean {
-    return !this.ctx.state().hasOverlayPermission && !this.settings.stepMode;
-  }
-
-  get showBackgroundTip(): boolean {
-    const s = this.ctx.state();
-    return (
-      !this.settings.backgroundTipDismissed &&
-      isAggressiveOem(s.manufacturer) &&
-      !s.batteryUnrestricted &&
-      !s.isDialing
-    );
-  }
-
   async checkPermissions(): Promise<void> {
     let phone: boolean;
     let overlay: boolean;
@@ -41,7 +26,7 @@ export class PhoneReadiness {
     } catch {
       return;
     }
-    this.ctx.setState({ hasPhonePermission: phone, hasOverlayPermission: overlay });
+    this.ctx.apply(permissionsChecked(phone, overlay));
   }
 
   async checkBackgroundStatus(): Promise<void> {
@@ -53,7 +38,7 @@ export class PhoneReadiness {
     } catch {
       return;
     }
-    this.ctx.setState({ batteryUnrestricted: unrestricted, manufacturer });
+    this.ctx.apply(backgroundChecked(unrestricted, manufacturer));
   }
 
   /** The permission banner's phone row. */

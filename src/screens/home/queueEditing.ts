@@ -1,14 +1,12 @@
-import { CallEntry } from '@/models/callEntry.ts';
-
+import type { CallEntry } from '@/models/callEntry.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
 
-import { followDnc, markListed } from './dncFollow.ts';
-import { snackText, statusText } from './homeCopy.ts';
+import { snackText } from './homeCopy.ts';
 import { type HomeContext, type ImportResult, syncReminder } from './homePorts.ts';
 import type { OutcomeLogging } from './outcomeLogging.ts';
-import { contactsToEntries, renumbered, withoutPosition } from './queueEdits.ts';
+import { addContact, clearQueue, deleteContact, importContacts, replaceWhole, undoTo } from './queueSteps.ts';
 
-/** Changing the queue by hand: import, add, edit, delete, clear, and undoing the destructive ones. */
+/** Changing the queue by hand: the sheets and dialogs it asks, and the steps of `queueSteps.ts` it takes. */
 export class QueueEditing {
   private readonly ctx: HomeContext;
   private readonly outcomes: OutcomeLogging;
@@ -34,52 +32,17 @@ export class QueueEditing {
   }
 
   /**
-   * Replaces or extends the queue with imported contacts. A replacement is refused during a run: the
-   * run's events name positions, and new contacts at those positions would be credited with other
-   * people's calls. Appending stays allowed, since it moves nobody. The sheet holds "Replace" back while a
-   * run goes, so a refusal here comes only from a run that started after the tap; it says so, as the paste
-   * is gone by then.
+   * Replaces or extends the queue with imported contacts. The sheet holds "Replace" back while a run goes,
+   * so a refusal here comes only from a run that started after the tap; it says so, as the paste is gone by
+   * then.
    */
-  applyImport({ contacts, replace }: ImportResult, onDncList: DncMatch | null = null): void {
-    if (contacts.length === 0) return;
-    const old = this.ctx.state().entries;
-    const replacing = replace && old.length > 0;
-    if (replacing && this.ctx.refusedDuringRun(snackText.stopBeforeReplacing)) return;
-    const added = markListed(contactsToEntries(contacts, replace ? 0 : old.length), onDncList);
-    const entries = replace ? added : [...old, ...added];
-    this.ctx.setState({
-      entries,
-      ...(replace ? { dialOrder: [] } : {}),
-      filter: 'all',
-      statusMessage: statusText.ready(entries.length),
-    });
-    this.ctx.persist();
-    if (replacing) {
-      void this.rescheduleAllReminders();
-      this.offerUndo(snackText.replaced(old.length), old);
-    } else if (!replace) {
-      // The new rows go at the foot of what may be a long list: show where they start.
-      this.ctx.deps.ui.snack(snackText.addedByImport(contacts.length));
-      this.ctx.scrollToActive(old.length);
-    }
+  applyImport(result: ImportResult, onDncList: DncMatch | null = null): void {
+    this.ctx.apply(importContacts(this.ctx.state(), result, onDncList));
   }
 
-  /** Offers to bring back the queue as it was before a destructive change; only the latest can be undone. */
-  offerUndo(message: string, snapshot: readonly CallEntry[]): void {
-    this.ctx.deps.ui.snack(message, {
-      label: snackText.undo,
-      onPress: () => {
-        if (!this.ctx.isLive()) return;
-        // Restoring would move contacts under the positions a run is following.
-        if (this.ctx.refusedDuringRun(snackText.stopBeforeUndo)) return;
-        const restored = statusText.restoredByUndo(snapshot.length);
-        followDnc(this.ctx.deps.dnc, this.ctx.state().entries, snapshot);
-        this.ctx.setState({ entries: snapshot, dialOrder: [], filter: 'all', statusMessage: restored });
-        this.ctx.persist();
-        void this.rescheduleAllReminders();
-        this.ctx.deps.ui.snack(restored);
-      },
-    });
+  /** "Undo" of a destructive change: the queue as it was before it. */
+  undoTo(snapshot: readonly CallEntry[]): void {
+    if (this.ctx.isLive()) this.ctx.apply(undoTo(this.ctx.state(), snapshot));
   }
 
   /**
@@ -87,21 +50,9 @@ export class QueueEditing {
    * events name positions, and before the stored queue is read, which would then replace it.
    */
   replaceWhole(entries: readonly CallEntry[]): boolean {
-    const { isDialing, sessionLoaded } = this.ctx.state();
-    if (isDialing || !sessionLoaded || !this.ctx.isLive()) return false;
-    // As after a restart: no call of that queue can still be ringing.
-    const next = renumbered(entries).map((entry) =>
-      entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
-    );
-    this.ctx.setState({
-      entries: next,
-      dialOrder: [],
-      filter: 'all',
-      statusMessage: statusText.ready(next.length),
-    });
-    this.ctx.persist();
-    void this.rescheduleAllReminders();
-    return true;
+    const step = this.ctx.isLive() ? replaceWhole(this.ctx.state(), entries) : null;
+    if (step) this.ctx.apply(step);
+    return step !== null;
   }
 
   /** Re-derives every reminder from the queue as it stands: reminder ids are positions, which may have moved. */
@@ -134,20 +85,7 @@ export class QueueEditing {
       : this.ctx.deps.ui.showContactEditor(false, '', ''));
     if (!this.ctx.isLive() || result?.action !== 'save') return;
     const listed = onList ? (await onList)(result.number) : false;
-    if (!this.ctx.isLive()) return;
-    const { entries } = this.ctx.state();
-    const added = new CallEntry({
-      index: entries.length,
-      number: result.number,
-      name: result.name,
-      ...(listed ? { outcome: 'doNotCall' as const } : {}),
-    });
-    this.ctx.setState({
-      entries: [...entries, added],
-      filter: 'all',
-      statusMessage: statusText.added(result.name !== '' ? result.name : result.number),
-    });
-    this.ctx.persist();
+    if (this.ctx.isLive()) this.ctx.apply(addContact(this.ctx.state(), result, listed));
   }
 
   async editContact(entry: CallEntry): Promise<void> {
@@ -165,21 +103,18 @@ export class QueueEditing {
   }
 
   deleteContact(entry: CallEntry): void {
-    if (this.ctx.refusedDuringRun(snackText.stopBeforeRemoving)) return;
-    const snapshot = this.ctx.state().entries;
-    this.ctx.setState({ entries: withoutPosition(snapshot, entry.index), dialOrder: [] });
-    this.ctx.persist();
-    void this.rescheduleAllReminders();
-    this.offerUndo(snackText.deleted(entry.displayName), snapshot);
+    this.ctx.apply(deleteContact(this.ctx.state(), entry));
   }
 
   async confirmClear(): Promise<void> {
     if (this.ctx.refusedDuringRun(snackText.stopBeforeClearing)) return;
     const yes = await this.ctx.deps.ui.confirmClear();
-    // A run may have started while the dialog was up.
-    if (!this.ctx.isLive() || !yes || this.ctx.refusedDuringRun(snackText.stopBeforeClearing)) return;
+    if (!this.ctx.isLive() || !yes) return;
     const snapshot = this.ctx.state().entries;
-    this.ctx.setState({ entries: [], dialOrder: [], filter: 'all', statusMessage: statusText.initial });
+    // A run may have started while the dialog was up: the step refuses then.
+    const step = clearQueue(this.ctx.state());
+    this.ctx.apply(step);
+    if (Object.keys(step.patch).length === 0) return;
     // A save still waiting would write the emptied queue after the removal below.
     this.ctx.dropPendingSave();
     await this.ctx.deps.sessionStore.clear();
@@ -189,6 +124,6 @@ export class QueueEditing {
       // The queue is gone either way; a reminder left behind fires for a contact that is no longer listed.
     }
     if (!this.ctx.isLive()) return;
-    this.offerUndo(snackText.cleared, snapshot);
+    this.ctx.apply({ patch: {}, effects: [{ kind: 'offerUndo', message: snackText.cleared, snapshot }] });
   }
 }

@@ -3,32 +3,21 @@ import type { LocalDateTime } from '@/models/localDateTime.ts';
 import type { CallStateEvent } from '@/services/callBridge.ts';
 
 import { statusText } from './homeCopy.ts';
-import { type EntryChange, type RunFields, swapEntry } from './homeState.ts';
-
-/** Which run the tab follows and how far: what tells the next event from a duplicate, a gap or a late one. */
-export interface RunTracking {
-  /** Runs started or taken up since the tab was created. */
-  readonly generation: number;
-  /** The id of the run the tab follows (the latest it started or took up); null before any. */
-  readonly run: string | null;
-  /** The last event of `run` applied; 0 before its first. */
-  readonly seq: number;
-  /** The status each entry being called had before its call, by queue position. */
-  readonly before: ReadonlyMap<number, CallStatus>;
-}
+import type { HomeEffect } from './homeStep.ts';
+import {
+  type EntryChange,
+  initialRunTracking,
+  type RunFields,
+  type RunTracking,
+  swapEntry,
+} from './homeState.ts';
 
 /** The queue and the run, as the run's steps read and write them. */
-export interface RunState extends RunFields {
-  readonly tracking: RunTracking;
-}
+export type RunState = RunFields;
+export { initialRunTracking, type RunTracking };
 
-/** What the controller does after a step, in order. */
-export type RunEffect =
-  | { readonly kind: 'save' }
-  | { readonly kind: 'scrollTo'; readonly position: number }
-  | { readonly kind: 'snack'; readonly text: string }
-  /** Events of the run came in between: the phone's journal has them. */
-  | { readonly kind: 'fillGap' };
+/** What the controller does after a run's step, in order. */
+export type RunEffect = Extract<HomeEffect, { kind: 'save' | 'scrollTo' | 'snack' | 'fillGap' }>;
 
 export interface RunStep {
   /** The next state; the same object when the step changes nothing. */
@@ -38,15 +27,8 @@ export interface RunStep {
   readonly effects: readonly RunEffect[];
 }
 
-export const initialRunTracking: RunTracking = {
-  generation: 0,
-  run: null,
-  seq: 0,
-  before: new Map(),
-};
-
-/** The run as a step sees it: the run's fields of the tab's state and the bookkeeping beside them. */
-export function runStateOf(state: RunFields, tracking: RunTracking): RunState {
+/** The run's fields of the tab's state (`tracking` in place of the state's own, for a script to start from). */
+export function runStateOf(state: RunFields, tracking: RunTracking = state.tracking): RunState {
   const { entries, dialOrder, isDialing, isPaused, awaitingContinue, statusMessage, runError } = state;
   return { entries, dialOrder, isDialing, isPaused, awaitingContinue, statusMessage, runError, tracking };
 }

@@ -1,7 +1,7 @@
 import type { SaveOutcome } from '@/services/sessionStore.ts';
 
+import { saveSettled, unreadableReleased } from './deviceSteps.ts';
 import type { HomeContext } from './homePorts.ts';
-import type { HomeStatePatch } from './homeState.ts';
 
 /**
  * The Calls tab's side of a store that cannot take the queue: a refused save is shown until one is
@@ -18,15 +18,7 @@ export class StorageNotices {
   /** Follows what became of a save of the queue. */
   saveSettled(outcome: SaveOutcome): void {
     if (!this.ctx.isLive()) return;
-    const state = this.ctx.state();
-    const patch: { -readonly [K in keyof HomeStatePatch]: HomeStatePatch[K] } = {};
-    // A held save says nothing about room on the device: the card speaks for it.
-    if (outcome !== 'held' && state.notSaved !== (outcome === 'failed'))
-      patch.notSaved = outcome === 'failed';
-    // The copy may have fitted after all (room was freed), and then the text needs no choice any more.
-    const unreadableQueue = this.ctx.deps.sessionStore.unreadableText();
-    if (unreadableQueue !== state.unreadableQueue) patch.unreadableQueue = unreadableQueue;
-    if (Object.keys(patch).length > 0) this.ctx.setState(patch);
+    this.ctx.apply(saveSettled(this.ctx.state(), outcome, this.ctx.deps.sessionStore.unreadableText()));
   }
 
   /** Hands the unreadable text over; once it has left the app, the queue may replace it. */
@@ -49,9 +41,6 @@ export class StorageNotices {
 
   private async release(): Promise<void> {
     await this.ctx.deps.sessionStore.discardUnreadable();
-    if (!this.ctx.isLive()) return;
-    this.ctx.setState({ unreadableQueue: null });
-    // What the user did while saves were held is written now.
-    this.ctx.persist();
+    if (this.ctx.isLive()) this.ctx.apply(unreadableReleased());
   }
 }

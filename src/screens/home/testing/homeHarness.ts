@@ -12,6 +12,7 @@ import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 
+import { callsView } from '../callsView.ts';
 import { HomeController, type HomeUiPort, type ImportResult } from '../homeController.ts';
 import type { DncPort } from '../dncFollow.ts';
 import type { ResultsExport } from '../homePorts.ts';
@@ -141,6 +142,8 @@ export interface Harness {
 
 /** The Calls tab's state as the view would read it. */
 export const state = (h: Harness) => h.controller.getSnapshot();
+/** What the views draw from the state and the settings. */
+export const view = (h: Harness) => callsView(h.controller.getSnapshot(), h.settings.value);
 
 /** Fixes the clock at one moment for each test of the file; timers stay real. */
 export function useFixedClock(): void {
