@@ -10,6 +10,8 @@ const config = {
     'src/utils/csvParser.ts',
     'src/utils/formatting.ts',
     'src/screens/home/queueViewModel.ts',
+    'src/screens/home/runAdoption.ts',
+    'src/screens/home/runEvents.ts',
     'src/screens/summary/summaryModel.ts',
     'src/services/backend/gateRules.ts',
     'src/services/callBridge.ts',

@@ -4,7 +4,8 @@ import { LocalDateTime } from '@/models/localDateTime.ts';
 import { CallStatusEvent } from '@/services/callBridge.ts';
 
 import { serviceErrorMessage, statusText } from './homeCopy.ts';
-import { initialHomeState } from './homeState.ts';
+import { HomeStateCell, initialHomeState } from './homeState.ts';
+import { activeCall, queueCounts } from './queueViewModel.ts';
 import {
   beginRun,
   initialRunTracking,
@@ -84,21 +85,33 @@ function apply(run: RunState, step: string, phone = new Phone()): RunStep {
 const phase = (run: RunState) =>
   !run.isDialing ? 'idle' : run.awaitingContinue ? 'awaiting' : run.isPaused ? 'paused' : 'dialing';
 
+/** A message reads as its text; any other kind by its name, so that a message of another kind shows. */
 const describeEffect = (effect: RunStep['effects'][number]) =>
-  effect.kind === 'save' || effect.kind === 'fillGap'
-    ? effect.kind
+  effect.kind === 'snack'
+    ? effect.text
     : effect.kind === 'scrollTo'
       ? `scroll ${effect.position}`
-      : effect.text;
+      : effect.kind;
 
-/** Plays a script over a queue; notes every step after which a call was left ringing outside a run. */
+/**
+ * Plays a script over a queue; notes every step after which a call was left ringing outside a run. The
+ * counts follow each step as the controller's do, from its `replaced`, and must match a recount.
+ */
 function script(seeds: readonly Seed[], steps: readonly string[], phone = new Phone()) {
   let run = runStateOf({ ...initialHomeState, entries: queue(...seeds) }, initialRunTracking);
+  const cell = new HomeStateCell();
+  cell.update({ entries: run.entries });
   const effects: string[] = [];
   const leftRinging: string[] = [];
   for (const step of steps) {
     const next = phone.apply(run, step);
     run = next.run;
+    const { counts, activeCall: active } = cell.update({ entries: run.entries }, next.replaced ?? undefined);
+    expect({ step, counts, active: active?.index }).toEqual({
+      step,
+      counts: queueCounts(run.entries),
+      active: activeCall(run.entries)?.index,
+    });
     effects.push(...next.effects.map(describeEffect));
     if (!run.isDialing && run.entries.some((e) => e.status === 'calling')) leftRinging.push(step);
   }
@@ -187,6 +200,18 @@ describe('a run over its own events', () => {
       phase: 'idle',
     },
     {
+      name: 'a start sets every entry called before waiting again, keeping its attempts',
+      seeds: [
+        { number: '1', name: 'Ann', status: 'completed', attempts: 2 },
+        'Bo',
+        { number: '3', name: 'Cy', status: 'failed', attempts: 1 },
+      ],
+      steps: ['start'],
+      statuses: ['pending', 'pending', 'pending'],
+      phase: 'dialing',
+      attempts: [2, 0, 1],
+    },
+    {
       name: 'a call reported twice counts two attempts',
       steps: ['start', 'calling 0', 'calling 0'],
       statuses: ['calling', 'pending', 'pending'],
@@ -232,9 +257,18 @@ describe('a run over its own events', () => {
     },
   ])('$name', check);
 
-  it('adds up two completions of one call and keeps the second length', () => {
-    const { run } = script(three, ['start', 'calling 0', 'completed 0 40', 'completed 0 25']);
-    expect(run.entries[0]).toMatchObject({ status: 'completed', talkTimeSec: 65, lastCallSec: 25 });
+  it.each([
+    ['two completions of one call add up, the second length kept', ['completed 0 25'], 'completed', 65, 25],
+    [
+      "a second call that fails adds no talk time and keeps the first one's length",
+      ['calling 0', 'failed 0'],
+      'failed',
+      40,
+      40,
+    ],
+  ])('%s', (_name, after, status, talkTimeSec, lastCallSec) => {
+    const { run } = script(three, ['start', 'calling 0', 'completed 0 40', ...after]);
+    expect(run.entries[0]).toMatchObject({ status, talkTimeSec, lastCallSec });
   });
 
   it('stamps the attempt with the time of the calling event', () => {
@@ -262,6 +296,13 @@ describe('a service error', () => {
       phase: 'idle',
       attempts: [3, 0, 0],
       runError: serviceErrorMessage,
+    },
+    {
+      name: 'on a phone that does not number, too',
+      steps: ['start', 'bare calling 0', 'bare completed 0 30', 'bare calling 0', 'bare serviceError'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'idle',
+      attempts: [2, 0, 0],
     },
     {
       name: 'between calls: nothing to give back, the run ends',
@@ -452,10 +493,18 @@ describe('numbered events', () => {
       effects: ['scroll 0', 'fillGap'],
     },
     {
-      name: "an unnumbered event is the current run's while one goes",
-      steps: ['start', 'bare calling 1', 'bare completed 1 4'],
+      name: "an unnumbered event is the current run's while one goes, a repeat counting again",
+      steps: ['start', 'bare calling 1', 'bare calling 1', 'bare completed 1 4'],
       statuses: ['pending', 'completed', 'pending'],
       phase: 'dialing',
+      attempts: [0, 2, 0],
+    },
+    {
+      name: 'an event that changes nothing on screen still counts as applied',
+      steps: ['start', 'paused', 'paused', 'calling 0'],
+      statuses: ['calling', 'pending', 'pending'],
+      phase: 'paused',
+      effects: ['scroll 0'],
     },
   ])('$name', check);
 
@@ -485,6 +534,13 @@ describe('a refused start', () => {
       attempts: [1, 0, 0],
     },
     {
+      name: 'gives a call reported meanwhile back to what it was before it',
+      steps: ['start', 'calling 0', 'completed 0 30', 'calling 0', 'refuse'],
+      statuses: ['completed', 'pending', 'pending'],
+      phase: 'idle',
+      attempts: [2, 0, 0],
+    },
+    {
       name: 'after the run already ended changes nothing',
       steps: ['start', 'serviceError', 'refuse'],
       statuses: ['pending', 'pending', 'pending'],
@@ -492,6 +548,36 @@ describe('a refused start', () => {
       message: serviceErrorMessage,
     },
   ])('$name', check);
+});
+
+describe('whatever ended a run, the next one runs and stops as any other', () => {
+  const next = ['single 1', 'calling 0', 'stop'];
+  it.each<Row>([
+    {
+      name: 'Stop',
+      steps: ['start', 'calling 0', 'stop', ...next],
+      statuses: ['completed', 'completed', 'pending'],
+      phase: 'idle',
+    },
+    {
+      name: 'a refused start',
+      steps: ['start', 'refuse', ...next],
+      statuses: ['pending', 'completed', 'pending'],
+      phase: 'idle',
+    },
+    {
+      name: 'a service error',
+      steps: ['start', 'calling 0', 'serviceError', ...next],
+      statuses: ['pending', 'completed', 'pending'],
+      phase: 'idle',
+    },
+    {
+      name: 'the list finishing',
+      steps: ['start', 'calling 0', 'calling 1', 'calling 2', 'completed 2 8', ...next],
+      statuses: ['completed', 'completed', 'completed'],
+      phase: 'idle',
+    },
+  ])('$name', (row) => check({ ...row, message: statusText.stopped }));
 });
 
 describe('the steps that change nothing', () => {
