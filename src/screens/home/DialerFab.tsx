@@ -5,7 +5,7 @@ import { PlainIcon } from '@/widgets/plainIcons.tsx';
 
 import './DialerFab.css';
 import type { HomeController, HomeState } from './homeController.ts';
-import { dialerFab, showRunStatus } from './queueViewModel.ts';
+import { dialerFab, showRunStatus } from './queue/queueViewModel.ts';
 
 /** A pill-shaped floating button with an icon before its label. */
 function ExtendedFab({

@@ -7,7 +7,7 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import { BrandLogo } from '@/widgets/BrandLogo.tsx';
 
 import type { HomeController } from './homeController.ts';
-import { emptyFilterText, type QueueFilter } from './queueViewModel.ts';
+import { emptyFilterText, type QueueFilter } from './queue/queueViewModel.ts';
 
 /** An empty queue: the ways to fill it. */
 export function EmptyState({ controller }: { controller: HomeController }) {

@@ -9,7 +9,7 @@ import { AppearanceContext } from '@/theme/appearance.tsx';
 import { applyThemeVariables } from '@/theme/cssVariables.ts';
 
 import { FilterChips } from './FilterChips.tsx';
-import { chipLabel, filterChips, QueueFilter, queueCounts } from './queueViewModel.ts';
+import { chipLabel, filterChips, QueueFilter, queueCounts } from './queue/queueViewModel.ts';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { amber } from '@/theme/palette.ts';
 import { coachTarget } from '@/widgets/coachTargets.ts';
 
 import './FilterChips.css';
-import { chipLabel, filterChips, type QueueCounts, type QueueFilter } from './queueViewModel.ts';
+import { chipLabel, filterChips, type QueueCounts, type QueueFilter } from './queue/queueViewModel.ts';
 
 /** The component library's shades of a plain chip under the pointer and under keyboard focus. */
 const plainShades: Record<Brightness, { readonly hover: string; readonly focus: string }> = {

@@ -7,7 +7,7 @@ import { refocusIfLost } from '@/widgets/focusFallback.ts';
 import type { Sheets } from '@/widgets/SheetHost.tsx';
 
 import { overlayDialogText, overlayDialogTitle } from './homeController.ts';
-import { startOverText } from './resumePass.ts';
+import { startOverText } from './run/resumePass.ts';
 
 /** The answer of the "Enable hands-free dialing" dialog; null when it is dismissed. */
 export type OverlayAnswer = 'enableOverlay' | 'useStepMode' | null;

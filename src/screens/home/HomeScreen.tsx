@@ -21,7 +21,7 @@ import {
   type QueueFilter,
   runAnnouncement,
   showProgressBar,
-} from './queueViewModel.ts';
+} from './queue/queueViewModel.ts';
 import { StatsBar } from './StatsBar.tsx';
 import { useHomeController } from './useHomeController.tsx';
 

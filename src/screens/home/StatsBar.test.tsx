@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallEntry } from '@/models/callEntry.ts';
 
-import { type QueueFilter, queueCounts } from './queueViewModel.ts';
+import { type QueueFilter, queueCounts } from './queue/queueViewModel.ts';
 import { StatsBar } from './StatsBar.tsx';
 
 /** The elements under watch, each with the call its observer gets when the element's size changes. */

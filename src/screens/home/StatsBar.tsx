@@ -3,7 +3,7 @@ import { coachTarget } from '@/widgets/coachTargets.ts';
 import { FitLine } from '@/widgets/FitLine.tsx';
 import { PlainIcon } from '@/widgets/plainIcons.tsx';
 
-import { type QueueCounts, type QueueFilter, statsTiles } from './queueViewModel.ts';
+import { type QueueCounts, type QueueFilter, statsTiles } from './queue/queueViewModel.ts';
 import './StatsBar.css';
 
 const tileIcons: ReadonlySet<string> = new Set([

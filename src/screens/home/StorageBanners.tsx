@@ -20,7 +20,7 @@ import { useAppSemantics } from '@/theme/useAppSemantics.ts';
 import type { Sheets } from '@/widgets/SheetHost.tsx';
 
 import type { HomeController } from './homeController.ts';
-import { storageText } from './storageCopy.ts';
+import { storageText } from './device/storageCopy.ts';
 
 const cardSx = (color: string) => ({
   p: 1.75,

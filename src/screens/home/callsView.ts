@@ -3,9 +3,9 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import { isAggressiveOem } from '@/models/deviceMakers.ts';
 
 import type { HomeState } from './homeState.ts';
-import { quickTargetOf } from './queueEdits.ts';
-import { showPermissionBanner, visibleEntries } from './queueViewModel.ts';
-import { offersResume } from './resumePass.ts';
+import { quickTargetOf } from './queue/queueEdits.ts';
+import { showPermissionBanner, visibleEntries } from './queue/queueViewModel.ts';
+import { offersResume } from './run/resumePass.ts';
 
 /** What the Calls tab draws beside its state's own fields: all of it follows from the state and the settings. */
 export interface CallsView {

@@ -405,7 +405,7 @@ describe('call-state events', () => {
 
 describe('counts and the active call', () => {
   it('stay equal to a full recount through a scripted run, stop and import', async () => {
-    const { queueCounts, activeCall } = await import('./queueViewModel.ts');
+    const { queueCounts, activeCall } = await import('./queue/queueViewModel.ts');
     const h = await harness({
       entries: queue('Ann', { number: '2', name: 'Bo', outcome: 'converted' }, 'Cy', 'Di', 'Ed'),
     });

@@ -6,7 +6,7 @@ import type { DncMatch } from '@/services/dncStore.ts';
 import { Store } from '@/utils/observable.ts';
 
 import { snackText, statusText } from './homeCopy.ts';
-import { followDnc } from './dncFollow.ts';
+import { followDnc } from './queue/dncFollow.ts';
 import {
   type HomeContext,
   type HomeControllerDeps,
@@ -16,19 +16,19 @@ import {
 } from './homePorts.ts';
 import type { HomeEffect, HomeStep } from './homeStep.ts';
 import { type HomeState, HomeStateCell, initialHomeState } from './homeState.ts';
-import { OutcomeLogging } from './outcomeLogging.ts';
-import { PhoneReadiness } from './phoneReadiness.ts';
-import { QueueEditing } from './queueEditing.ts';
-import { QueueListing } from './queueListing.ts';
-import { QueueSession } from './queueSession.ts';
-import { ReminderTapHandling } from './reminderTapHandling.ts';
-import type { QueueFilter } from './queueViewModel.ts';
-import { type RunStep, type RunState, runStateOf, runStep } from './runEvents.ts';
-import { StartOver } from './startOver.ts';
-import { StorageNotices } from './storageNotices.ts';
-import { JournalCatchUp, type RunDriver } from './journalCatchUp.ts';
-import { RunControl } from './runControl.ts';
-import { RunJournalSession } from './runJournalSession.ts';
+import { OutcomeLogging } from './outcomes/outcomeLogging.ts';
+import { PhoneReadiness } from './device/phoneReadiness.ts';
+import { QueueEditing } from './queue/queueEditing.ts';
+import { QueueListing } from './queue/queueListing.ts';
+import { QueueSession } from './queue/queueSession.ts';
+import { ReminderTapHandling } from './outcomes/reminderTapHandling.ts';
+import type { QueueFilter } from './queue/queueViewModel.ts';
+import { type RunStep, type RunState, runStateOf, runStep } from './run/runEvents.ts';
+import { StartOver } from './run/startOver.ts';
+import { StorageNotices } from './device/storageNotices.ts';
+import { JournalCatchUp, type RunDriver } from './run/journalCatchUp.ts';
+import { RunControl } from './run/runControl.ts';
+import { RunJournalSession } from './run/runJournalSession.ts';
 
 export { isAggressiveOem } from '@/models/deviceMakers.ts';
 export {
@@ -37,11 +37,11 @@ export {
   serviceErrorMessage,
   streamErrorMessage,
 } from './homeCopy.ts';
-export type { DncPort } from './dncFollow.ts';
+export type { DncPort } from './queue/dncFollow.ts';
 export type { HomeControllerDeps, HomeUiPort, ImportResult, ReminderPort } from './homePorts.ts';
 export { noReminders } from './homePorts.ts';
 export type { HomeState } from './homeState.ts';
-export { contactsToEntries, quickTargetOf } from './queueEdits.ts';
+export { contactsToEntries, quickTargetOf } from './queue/queueEdits.ts';
 
 /**
  * The Calls tab's controller: owns the queue, starts, pauses, continues and stops runs of the native

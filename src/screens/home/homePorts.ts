@@ -8,11 +8,11 @@ import type { SettingsController } from '@/services/settingsController.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
-import type { DncPort } from './dncFollow.ts';
+import type { DncPort } from './queue/dncFollow.ts';
 import type { HomeState } from './homeState.ts';
 import type { HomeStep } from './homeStep.ts';
-import type { LaunchQueue } from './queueSnapshot.ts';
-import type { JournalMarkStore } from './runJournalSession.ts';
+import type { LaunchQueue } from './queue/queueSnapshot.ts';
+import type { JournalMarkStore } from './run/runJournalSession.ts';
 
 export type { ImportResult };
 

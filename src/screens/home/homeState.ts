@@ -1,14 +1,14 @@
 import type { CallEntry, CallStatus } from '@/models/callEntry.ts';
 
 import { statusText } from './homeCopy.ts';
-import { replaceAt } from './queueEdits.ts';
+import { replaceAt } from './queue/queueEdits.ts';
 import {
   activeCall,
   countsAfterReplacing,
   type QueueCounts,
   queueCounts,
   type QueueFilter,
-} from './queueViewModel.ts';
+} from './queue/queueViewModel.ts';
 
 /** Which run the tab follows and how far: what tells the next event from a duplicate, a gap or a late one. */
 export interface RunTracking {

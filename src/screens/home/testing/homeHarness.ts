@@ -14,7 +14,7 @@ import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 
 import { callsView } from '../callsView.ts';
 import { HomeController, type HomeUiPort, type ImportResult } from '../homeController.ts';
-import type { DncPort } from '../dncFollow.ts';
+import type { DncPort } from '../queue/dncFollow.ts';
 import type { ResultsExport } from '../homePorts.ts';
 
 export type Seed = Omit<CallEntryFields, 'index'> | string;

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { SESSION_KEY, UNREADABLE_SESSION_KEY } from '@/services/sessionStore.ts';
 
-import type { ResultsExport } from './homePorts.ts';
-import { flush, type Harness, harness, queue, state } from './testing/homeHarness.ts';
+import type { ResultsExport } from '../homePorts.ts';
+import { flush, type Harness, harness, queue, state } from '../testing/homeHarness.ts';
 
 const contacts = (...names: string[]) => names.map((name, i) => ({ name, number: `+1555010${i}` }));
 const storedNames = (h: Harness) => {

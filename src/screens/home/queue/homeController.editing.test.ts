@@ -4,8 +4,8 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { NotificationService } from '@/services/notificationService.ts';
 
-import { quickTargetOf } from './homeController.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock, view } from './testing/homeHarness.ts';
+import { quickTargetOf } from '../homeController.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock, view } from '../testing/homeHarness.ts';
 
 const at = (h: Harness, position: number) => state(h).entries[position]!;
 const reminders = (h: Harness) => h.notifications.scheduled().map((n) => [n.id, n.title]);

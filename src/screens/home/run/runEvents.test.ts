@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import { CallStatusEvent } from '@/services/callBridge.ts';
 
-import { serviceErrorMessage, statusText } from './homeCopy.ts';
-import { HomeStateCell, initialHomeState } from './homeState.ts';
-import { activeCall, queueCounts } from './queueViewModel.ts';
+import { serviceErrorMessage, statusText } from '../homeCopy.ts';
+import { HomeStateCell, initialHomeState } from '../homeState.ts';
+import { activeCall, queueCounts } from '../queue/queueViewModel.ts';
 import {
   beginRun,
   initialRunTracking,
@@ -16,7 +16,7 @@ import {
   runStep,
   stopRun,
 } from './runEvents.ts';
-import { queue, type Seed } from './testing/homeHarness.ts';
+import { queue, type Seed } from '../testing/homeHarness.ts';
 
 const now = LocalDateTime.local(2026, 3, 14, 9, 5, 7, 250);
 

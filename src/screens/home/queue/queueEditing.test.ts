@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { flush, type Harness, harness, queue, state } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state } from '../testing/homeHarness.ts';
 
 const contacts = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ name: `P${i}`, number: `+1 555 01${i}` }));

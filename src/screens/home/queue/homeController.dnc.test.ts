@@ -6,7 +6,7 @@ import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
 import { DncStore } from '@/services/dncStore.ts';
 
 import { dncChanges } from './dncFollow.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock, view } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock, view } from '../testing/homeHarness.ts';
 
 useFixedClock();
 

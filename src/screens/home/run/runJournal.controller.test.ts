@@ -3,10 +3,10 @@ import { describe, expect, it } from 'vitest';
 import type { CallEntry } from '@/models/callEntry.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 
-import { LaunchQueue } from './queueSnapshot.ts';
+import { LaunchQueue } from '../queue/queueSnapshot.ts';
 import { journalDroppedMessage } from './runJournal.ts';
-import { flush, queue, useFixedClock } from './testing/homeHarness.ts';
-import { boot, device, launches } from './testing/journallingPhone.ts';
+import { flush, queue, useFixedClock } from '../testing/homeHarness.ts';
+import { boot, device, launches } from '../testing/journallingPhone.ts';
 
 useFixedClock();
 

@@ -1,6 +1,6 @@
 import type { CallStateEvent } from '@/services/callBridge.ts';
 
-import type { HomeContext } from './homePorts.ts';
+import type { HomeContext } from '../homePorts.ts';
 
 /**
  * "Start again from the top?": asked when a pass over the entries not yet called gets through its last

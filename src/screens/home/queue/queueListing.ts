@@ -1,6 +1,6 @@
-import type { HomeContext } from './homePorts.ts';
+import type { HomeContext } from '../homePorts.ts';
 import type { QueueFilter } from './queueViewModel.ts';
-import { visibleRows } from './callsView.ts';
+import { visibleRows } from '../callsView.ts';
 
 /** What the list shows of the queue: search and filter, and bringing one row into view. */
 export class QueueListing {

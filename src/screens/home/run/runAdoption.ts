@@ -1,8 +1,8 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import type { ActiveRun } from '@/services/callBridge.ts';
 
-import { snackText, statusText } from './homeCopy.ts';
-import { swapEntry } from './homeState.ts';
+import { snackText, statusText } from '../homeCopy.ts';
+import { swapEntry } from '../homeState.ts';
 import { noRun, type RunState, type RunStep, unchanged, withoutCalls } from './runEvents.ts';
 
 /**

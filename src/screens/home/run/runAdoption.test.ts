@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { LocalDateTime } from '@/models/localDateTime.ts';
 import type { ActiveRun, CallStatusEvent } from '@/services/callBridge.ts';
 
-import { snackText, statusText } from './homeCopy.ts';
-import { HomeStateCell, initialHomeState } from './homeState.ts';
-import { activeCall, queueCounts } from './queueViewModel.ts';
+import { snackText, statusText } from '../homeCopy.ts';
+import { HomeStateCell, initialHomeState } from '../homeState.ts';
+import { activeCall, queueCounts } from '../queue/queueViewModel.ts';
 import { settleRun, skipLostEvents, takeUpRun } from './runAdoption.ts';
 import {
   beginRun,
@@ -19,7 +19,7 @@ import {
   runStep,
   stopRun,
 } from './runEvents.ts';
-import { queue, type Seed } from './testing/homeHarness.ts';
+import { queue, type Seed } from '../testing/homeHarness.ts';
 
 const now = LocalDateTime.local(2026, 3, 14, 9, 5, 7, 250);
 const id = 'run-7';

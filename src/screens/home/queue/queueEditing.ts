@@ -1,9 +1,9 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
 
-import { snackText } from './homeCopy.ts';
-import { type HomeContext, type ImportResult, syncReminder } from './homePorts.ts';
-import type { OutcomeLogging } from './outcomeLogging.ts';
+import { snackText } from '../homeCopy.ts';
+import { type HomeContext, type ImportResult, syncReminder } from '../homePorts.ts';
+import type { OutcomeLogging } from '../outcomes/outcomeLogging.ts';
 import { addContact, clearQueue, deleteContact, importContacts, replaceWhole, undoTo } from './queueSteps.ts';
 
 /** Changing the queue by hand: the sheets and dialogs it asks, and the steps of `queueSteps.ts` it takes. */

@@ -1,8 +1,8 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import type { ReminderTap, ReminderTapSource } from '@/services/reminderTaps.ts';
 
-import { snackText } from './homeCopy.ts';
-import type { HomeContext } from './homePorts.ts';
+import { snackText } from '../homeCopy.ts';
+import type { HomeContext } from '../homePorts.ts';
 
 const digitsOf = (number: string) => number.replace(/\D/g, '');
 

@@ -2,15 +2,15 @@ import type { CallEntry, CallStatus } from '@/models/callEntry.ts';
 import type { LocalDateTime } from '@/models/localDateTime.ts';
 import type { CallStateEvent } from '@/services/callBridge.ts';
 
-import { statusText } from './homeCopy.ts';
-import type { HomeEffect } from './homeStep.ts';
+import { statusText } from '../homeCopy.ts';
+import type { HomeEffect } from '../homeStep.ts';
 import {
   type EntryChange,
   initialRunTracking,
   type RunFields,
   type RunTracking,
   swapEntry,
-} from './homeState.ts';
+} from '../homeState.ts';
 
 /** The queue and the run, as the run's steps read and write them. */
 export type RunState = RunFields;

@@ -3,9 +3,9 @@ import type { DncMatch } from '@/services/dncStore.ts';
 import type { ImportResult } from '@/widgets/importSheetModel.ts';
 
 import { markListed } from './dncFollow.ts';
-import { snackText, statusText } from './homeCopy.ts';
-import type { HomeState } from './homeState.ts';
-import { type HomeEffect, type HomeStep, nothing, snack } from './homeStep.ts';
+import { snackText, statusText } from '../homeCopy.ts';
+import type { HomeState } from '../homeState.ts';
+import { type HomeEffect, type HomeStep, nothing, snack } from '../homeStep.ts';
 import { contactsToEntries, renumbered, withoutPosition } from './queueEdits.ts';
 
 /*

@@ -4,9 +4,9 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import type { CallStateEvent } from '@/services/callBridge.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 
-import type { HomeState } from './homeState.ts';
-import { flush, useFixedClock } from './testing/homeHarness.ts';
-import { boot, type Device, device } from './testing/journallingPhone.ts';
+import type { HomeState } from '../homeState.ts';
+import { flush, useFixedClock } from '../testing/homeHarness.ts';
+import { boot, type Device, device } from '../testing/journallingPhone.ts';
 
 useFixedClock();
 

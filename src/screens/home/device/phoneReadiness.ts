@@ -1,6 +1,6 @@
 import { backgroundChecked, permissionsChecked } from './deviceSteps.ts';
-import { snackText } from './homeCopy.ts';
-import type { HomeContext } from './homePorts.ts';
+import { snackText } from '../homeCopy.ts';
+import type { HomeContext } from '../homePorts.ts';
 
 /**
  * Getting the phone ready to dial: its permissions, its background-running status, and the choices the

@@ -1,10 +1,10 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 
-import { snackText } from './homeCopy.ts';
-import type { HomeState } from './homeState.ts';
-import { swapEntry } from './homeState.ts';
-import { type HomeEffect, type HomeStep, nothing, snack } from './homeStep.ts';
-import { sameContact } from './queueEdits.ts';
+import { snackText } from '../homeCopy.ts';
+import type { HomeState } from '../homeState.ts';
+import { swapEntry } from '../homeState.ts';
+import { type HomeEffect, type HomeStep, nothing, snack } from '../homeStep.ts';
+import { sameContact } from '../queue/queueEdits.ts';
 
 /** Stores an entry at its position: the queue is saved, its reminder and the do-not-call list follow it. */
 export function storeEntry(state: Pick<HomeState, 'entries'>, entry: CallEntry): HomeStep {

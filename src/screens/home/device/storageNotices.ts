@@ -1,7 +1,7 @@
 import type { SaveOutcome } from '@/services/sessionStore.ts';
 
 import { saveSettled, unreadableReleased } from './deviceSteps.ts';
-import type { HomeContext } from './homePorts.ts';
+import type { HomeContext } from '../homePorts.ts';
 
 /**
  * The Calls tab's side of a store that cannot take the queue: a refused save is shown until one is

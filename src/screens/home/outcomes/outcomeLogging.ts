@@ -1,7 +1,7 @@
 import type { CallEntry, CallOutcome } from '@/models/callEntry.ts';
 
-import { snackText } from './homeCopy.ts';
-import type { HomeContext } from './homePorts.ts';
+import { snackText } from '../homeCopy.ts';
+import type { HomeContext } from '../homePorts.ts';
 import { entryStillThere, storeEdited, storeEntry } from './outcomeSteps.ts';
 
 /** Logging what came of a call: the outcome sheet and the quick bar open, their results are stored by steps. */

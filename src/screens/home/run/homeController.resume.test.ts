@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 
 import { CallEntry } from '@/models/callEntry.ts';
 
-import { dialerFab } from './queueViewModel.ts';
+import { dialerFab } from '../queue/queueViewModel.ts';
 import { offersResume } from './resumePass.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock } from '../testing/homeHarness.ts';
 
 useFixedClock();
 

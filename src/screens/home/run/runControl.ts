@@ -1,11 +1,11 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import { newRunId } from '@/services/callBridge.ts';
 
-import { overlayBlocksStart } from './callsView.ts';
-import { snackText, statusText } from './homeCopy.ts';
-import type { HomeContext } from './homePorts.ts';
+import { overlayBlocksStart } from '../callsView.ts';
+import { snackText, statusText } from '../homeCopy.ts';
+import type { HomeContext } from '../homePorts.ts';
 import type { RunDriver } from './journalCatchUp.ts';
-import type { QueueSession } from './queueSession.ts';
+import type { QueueSession } from '../queue/queueSession.ts';
 import { planStart } from './resumePass.ts';
 import { beginRun, refuseRun, type RunState, type RunStep, stopRun } from './runEvents.ts';
 import type { RunJournalSession } from './runJournalSession.ts';

@@ -1,8 +1,8 @@
 import type { SaveOutcome } from '@/services/sessionStore.ts';
 
-import type { HomeState, HomeStatePatch } from './homeState.ts';
-import type { HomeStep } from './homeStep.ts';
-import { nothing } from './homeStep.ts';
+import type { HomeState, HomeStatePatch } from '../homeState.ts';
+import type { HomeStep } from '../homeStep.ts';
+import { nothing } from '../homeStep.ts';
 
 /** What the phone answered about its permissions. */
 export function permissionsChecked(phone: boolean, overlay: boolean): HomeStep {

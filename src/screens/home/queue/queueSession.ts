@@ -2,9 +2,9 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import { nextTask } from '@/platform/scheduling/nextTask.ts';
 import type { SaveOutcome } from '@/services/sessionStore.ts';
 
-import { statusText } from './homeCopy.ts';
-import type { QueueStore } from './homePorts.ts';
-import type { HomeStatePatch } from './homeState.ts';
+import { statusText } from '../homeCopy.ts';
+import type { QueueStore } from '../homePorts.ts';
+import type { HomeStatePatch } from '../homeState.ts';
 import { renumbered } from './queueEdits.ts';
 
 /**

@@ -1,9 +1,9 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import type { ActiveRun, CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
 
-import type { QueueStore } from './homePorts.ts';
-import { RUN_JOURNAL_KEY } from './runJournal.ts';
-import { activeRunOf, type JournalMarkStore, pendingCallEvents } from './runJournalSession.ts';
+import type { QueueStore } from '../homePorts.ts';
+import { RUN_JOURNAL_KEY } from '../run/runJournal.ts';
+import { activeRunOf, type JournalMarkStore, pendingCallEvents } from '../run/runJournalSession.ts';
 
 /** What the Calls tab restores from. */
 export interface QueueSnapshot {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CallOutcome, CallStatus } from '@/models/callEntry.ts';
 
 import { offersResume, planStart } from './resumePass.ts';
-import { queue } from './testing/homeHarness.ts';
+import { queue } from '../testing/homeHarness.ts';
 
 /** One entry per letter: p pending, c completed, f failed, r ringing; an upper-case letter is closed. */
 function list(code: string) {

@@ -6,7 +6,7 @@ import { NotificationService } from '@/services/notificationService.ts';
 import { type ReminderTap, ReminderTapInbox } from '@/services/reminderTaps.ts';
 
 import { entryForReminder } from './reminderTapHandling.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock } from './testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, useFixedClock } from '../testing/homeHarness.ts';
 
 useFixedClock();
 
