@@ -124,10 +124,7 @@ test.describe('a dialing run with the simulated phone', () => {
     const calls = new CallsPage(page);
     await calls.open();
     await calls.loadSample();
-    await calls.setDevice({ phone: true, overlay: true });
-    await calls.phone.answerByHand();
-    await calls.button('Start calling · 8').click();
-    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await calls.startRunAnsweredByHand();
     await calls.phone.decline();
     await expect(calls.row(1)).toHaveAttribute('data-status', 'calling');
 
@@ -157,10 +154,7 @@ test.describe('a dialing run with the simulated phone', () => {
     const calls = new CallsPage(page);
     await calls.open();
     await calls.loadSample();
-    await calls.setDevice({ phone: true, overlay: true });
-    await calls.phone.answerByHand();
-    await calls.button('Start calling · 8').click();
-    await expect(calls.row(0)).toHaveAttribute('data-status', 'calling');
+    await calls.startRunAnsweredByHand();
     // The return catches up on the journal; the call's start is in no save yet, so nothing is acknowledged.
     await leaveAndReturn(page);
     await expect.poll(async () => (await calls.phone.journal())?.acked).toBe(0);

@@ -73,7 +73,8 @@ class Ledger {
     const start = calls.button(/^Start calling/);
     // A run still going is shown as the tab's own, and its Stop ends it on the phone.
     await expect(stop.or(start)).toBeVisible();
-    if (await stop.isVisible()) await stop.click().catch(() => undefined);
+    // The run may end by itself between the look and the tap: a Stop gone meanwhile is not waited for.
+    if (await stop.isVisible()) await stop.click({ timeout: 2000 }).catch(() => undefined);
     await expect(start).toBeVisible();
     await expect.poll(async () => (await calls.phone.state()).run.phase).toBe('idle');
     const journal = await calls.phone.journal();

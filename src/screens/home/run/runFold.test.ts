@@ -6,7 +6,7 @@ import { SessionStore } from '@/services/sessionStore.ts';
 
 import type { HomeState } from '../homeState.ts';
 import { flush, useFixedClock } from '../testing/homeHarness.ts';
-import { boot, type Device, device } from '../testing/journallingPhone.ts';
+import { boot, type Device, device, started } from '../testing/journallingPhone.ts';
 
 useFixedClock();
 
@@ -157,9 +157,7 @@ describe('the same events, however they reach the tab, fold to the same queue an
 
 describe('what a return or a restart acknowledges', () => {
   it('a return mid-call acknowledges nothing a save does not hold, so a restart counts the call', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.send('calling', 0);
     await app.controller.catchUpOnJournal();
     await flush();
@@ -171,9 +169,7 @@ describe('what a return or a restart acknowledges', () => {
   });
 
   it('a call the page died in counts as made once the phone no longer dials it', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.send('calling', 0);
     app.kill();
     // The phone's dialer was killed too: its run is over with the call unended.
@@ -185,9 +181,7 @@ describe('what a return or a restart acknowledges', () => {
   });
 
   it('a service error keeps its attempt across a restart', async () => {
-    const d = await device();
-    const app = await boot(d, { saves: 'never' });
-    await app.controller.startDialing();
+    const { d, app } = await started({ saves: 'never' });
     d.phone.send('calling', 0);
     d.phone.send('serviceError');
     app.kill();
@@ -197,9 +191,7 @@ describe('what a return or a restart acknowledges', () => {
   });
 
   it('acknowledges only as far as a written save holds', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d } = await started();
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 20);
     d.phone.send('calling', 1);
@@ -211,9 +203,7 @@ describe('what a return or a restart acknowledges', () => {
 
 describe('events the journal no longer holds', () => {
   it('are told, and the run goes on from what it holds', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 20, false);
     d.phone.trim(2);
@@ -231,9 +221,7 @@ describe('events the journal no longer holds', () => {
 
 describe('a run the phone still dials when the app starts', () => {
   it('is taken up: Stop ends it on the phone', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 20);
     d.phone.send('calling', 1);
@@ -252,9 +240,7 @@ describe('a run the phone still dials when the app starts', () => {
   });
 
   it('ends when a return finds that the phone stopped dialing while the app was away', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.send('calling', 0);
     d.phone.running = null;
     await app.controller.catchUpOnJournal();

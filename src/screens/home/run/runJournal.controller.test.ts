@@ -6,7 +6,7 @@ import { SessionStore } from '@/services/sessionStore.ts';
 import { LaunchQueue } from '../queue/queueSnapshot.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import { flush, queue, useFixedClock } from '../testing/homeHarness.ts';
-import { boot, device, launches } from '../testing/journallingPhone.ts';
+import { boot, launches, started } from '../testing/journallingPhone.ts';
 
 useFixedClock();
 
@@ -17,9 +17,7 @@ describe('the journal across restarts', () => {
   it.each(launches)(
     'a reload between a completed call and its save still counts the call, once (%s)',
     async (launch) => {
-      const d = await device();
-      const first = await boot(d, { saves: 'never' });
-      await first.controller.startDialing();
+      const { d, app: first } = await started({ saves: 'never' });
       d.phone.send('calling', 0);
       d.phone.send('completed', 0, 40);
       d.phone.send('awaiting');
@@ -36,9 +34,7 @@ describe('the journal across restarts', () => {
   );
 
   it('events taken live and then delivered again on a return are applied once', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.loseAcknowledgements = true;
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 25);
@@ -50,9 +46,7 @@ describe('the journal across restarts', () => {
   });
 
   it('an acknowledgement lost before a reload: the same events come again and count once', async () => {
-    const d = await device();
-    const first = await boot(d);
-    await first.controller.startDialing();
+    const { d } = await started();
     d.phone.loseAcknowledgements = true;
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 30);
@@ -68,9 +62,7 @@ describe('the journal across restarts', () => {
   });
 
   it('a journal of a list that was replaced is left out, and the user is told once', async () => {
-    const d = await device();
-    const first = await boot(d, { saves: 'never' });
-    await first.controller.startDialing();
+    const { d } = await started({ saves: 'never' });
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 30);
     await new SessionStore(d.prefs).save(
@@ -88,9 +80,7 @@ describe('the journal across restarts', () => {
   });
 
   it('a save that fails acknowledges nothing, so the events come again', async () => {
-    const d = await device();
-    const app = await boot(d, { saves: 'fail' });
-    await app.controller.startDialing();
+    const { d } = await started({ saves: 'fail' });
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 30);
     await flush();
@@ -101,9 +91,7 @@ describe('the journal across restarts', () => {
   });
 
   it('events the stream did not deliver while the app was away are caught up on the return', async () => {
-    const d = await device();
-    const app = await boot(d);
-    await app.controller.startDialing();
+    const { d, app } = await started();
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 11);
     // The app was in the background: the phone dialed on, and the stream delivered nothing.
@@ -119,9 +107,7 @@ describe('the journal across restarts', () => {
 
 describe('a queue the launch read before the tab was made', () => {
   it('is the tab’s state from its first draw, caught up on the journal', async () => {
-    const d = await device();
-    const first = await boot(d, { saves: 'never' });
-    await first.controller.startDialing();
+    const { d } = await started({ saves: 'never' });
     d.phone.send('calling', 0);
     d.phone.send('completed', 0, 40);
     let firstDraw: readonly string[] = [];
@@ -136,9 +122,7 @@ describe('a queue the launch read before the tab was made', () => {
   });
 
   it('catches up at the start on what the phone journalled after the launch read', async () => {
-    const d = await device();
-    const first = await boot(d, { saves: 'never' });
-    await first.controller.startDialing();
+    const { d } = await started({ saves: 'never' });
     d.phone.send('calling', 0);
     const second = await boot(d, {
       launch: 'read early',

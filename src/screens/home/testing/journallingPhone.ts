@@ -186,3 +186,11 @@ export async function device(names = ['Ann', 'Bo', 'Cy']): Promise<Device> {
   await new SessionStore(prefs).save(queue(...names));
   return { prefs, phone: new JournallingPhone() };
 }
+
+/** A device with its list stored, an app booted on it, and a run started. */
+export async function started(options: Parameters<typeof boot>[1] = {}) {
+  const d = await device();
+  const app = await boot(d, options);
+  await app.controller.startDialing();
+  return { d, app };
+}
