@@ -1,62 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { CALL_STATE_CHANNEL, type PhonePlugin, type RawCallStateEvent } from '@/platform/phone/types.ts';
-
 import {
   CALL_LOG_LIMIT,
   CallBridge,
   type CallStateEvent,
   CallStatusEvent,
   parseCallStateEvent,
-  parsePendingCallEvents,
 } from './callBridge.ts';
-
-type Listener = (event: RawCallStateEvent) => void;
-
-/** A phone plugin whose every method is a spy answering `reply[method]`. */
-function fakePlugin(reply: Partial<Record<keyof PhonePlugin, unknown>> = {}) {
-  const listeners: Listener[] = [];
-  const remove = vi.fn(async () => undefined);
-  const method = (name: keyof PhonePlugin) => vi.fn(async (_options?: unknown) => reply[name]);
-  const plugin = {
-    startDialing: method('startDialing'),
-    stopDialing: method('stopDialing'),
-    pauseDialing: method('pauseDialing'),
-    resumeDialing: method('resumeDialing'),
-    continueDialing: method('continueDialing'),
-    pendingCallEvents: method('pendingCallEvents'),
-    acknowledgeCallEvents: method('acknowledgeCallEvents'),
-    activeRun: method('activeRun'),
-    hasPermissions: method('hasPermissions'),
-    hasOverlayPermission: method('hasOverlayPermission'),
-    hasCallLogPermission: method('hasCallLogPermission'),
-    isIgnoringBatteryOptimizations: method('isIgnoringBatteryOptimizations'),
-    requestPermissions: method('requestPermissions'),
-    requestOverlayPermission: method('requestOverlayPermission'),
-    requestCallLogPermission: method('requestCallLogPermission'),
-    openBatterySettings: method('openBatterySettings'),
-    openAutostartSettings: method('openAutostartSettings'),
-    deviceManufacturer: method('deviceManufacturer'),
-    deviceInfo: method('deviceInfo'),
-    getCallLog: method('getCallLog'),
-    quickCall: method('quickCall'),
-    openWhatsApp: method('openWhatsApp'),
-    openUrl: method('openUrl'),
-    addListener: vi.fn(async (eventName: string, listener: Listener) => {
-      expect(eventName).toBe(CALL_STATE_CHANNEL);
-      listeners.push(listener);
-      return { remove };
-    }),
-  };
-  const emit = (event: unknown): void => listeners.forEach((l) => l(event as RawCallStateEvent));
-  return { plugin, emit, remove };
-}
-
-let fake: ReturnType<typeof fakePlugin>;
-const use = (reply: Partial<Record<keyof PhonePlugin, unknown>> = {}): void => {
-  fake = fakePlugin(reply);
-  CallBridge.setPlugin(fake.plugin as unknown as PhonePlugin);
-};
+import { fake, use } from './testing/fakePhonePlugin.ts';
 
 beforeEach(() => use());
 
@@ -303,107 +254,5 @@ describe('call-state events', () => {
     expect(events).toHaveLength(1);
     expect(errors).toEqual([]);
     await vi.waitFor(() => expect(fake.remove).toHaveBeenCalledTimes(1));
-  });
-});
-
-describe('the active run', () => {
-  const going = {
-    run: 'r1',
-    numbers: ['555', '556'],
-    index: 1,
-    calling: true,
-    paused: false,
-    awaiting: false,
-    stepMode: true,
-    delayMs: 1500,
-  };
-  const read = {
-    run: 'r1',
-    numbers: ['555', '556'],
-    index: 1,
-    calling: true,
-    paused: false,
-    awaiting: false,
-    stepMode: true,
-    delaySec: 1.5,
-  };
-  it.each([
-    { name: 'a run going', value: going, out: read },
-    {
-      name: 'before its first call, defaults filled',
-      value: { run: 'r1', numbers: [] },
-      out: { ...read, numbers: [], index: -1, calling: false, stepMode: false, delaySec: 0 },
-    },
-    { name: 'no run', value: null, out: null },
-    { name: 'no id', value: { ...going, run: '' }, out: null },
-    { name: 'numbers not texts', value: { ...going, numbers: [5] }, out: null },
-    { name: 'an index below -1', value: { ...going, index: -2 }, out: null },
-    { name: 'a fractional index', value: { ...going, index: 0.5 }, out: null },
-    { name: 'a flag of another kind', value: { ...going, paused: 'yes' }, out: null },
-    { name: 'a negative delay', value: { ...going, delayMs: -1 }, out: null },
-  ])('reads $name', async ({ value, out }) => {
-    use({ activeRun: { value } });
-    expect(await CallBridge.activeRun()).toEqual(out);
-  });
-});
-
-describe('the run journal', () => {
-  it.each([
-    {
-      raw: { status: 'calling', index: 0, run: 'r1', seq: 1 },
-      out: { status: 'calling', index: 0, durationSec: 0, run: 'r1', seq: 1 },
-    },
-    { raw: { status: 'paused', run: null, seq: null }, out: { status: 'paused', index: -1, durationSec: 0 } },
-    { raw: { status: 'calling', index: 0, run: 'r1' }, out: null },
-    { raw: { status: 'calling', index: 0, seq: 3 }, out: null },
-    { raw: { status: 'calling', index: 0, run: 7, seq: 1 }, out: null },
-    { raw: { status: 'calling', index: 0, run: '', seq: 1 }, out: null },
-    { raw: { status: 'calling', index: 0, run: 'r1', seq: 0 }, out: null },
-    { raw: { status: 'calling', index: 0, run: 'r1', seq: 1.5 }, out: null },
-    { raw: { status: 'calling', index: 0, run: 'r1', seq: '2' }, out: null },
-  ])('reads the numbering of $raw', ({ raw, out }) => {
-    expect(parseCallStateEvent(raw)).toEqual(out);
-  });
-
-  const ev = (seq: unknown, run: unknown = 'r1') => ({
-    status: 'completed',
-    index: 0,
-    durationSec: 5,
-    run,
-    seq,
-  });
-  const parsed = (seq: number) => ({ status: 'completed', index: 0, durationSec: 5, run: 'r1', seq });
-
-  it.each([
-    { name: 'no journal', value: null, out: null },
-    { name: 'a non-map', value: [1], out: null },
-    { name: 'no run id', value: { numbers: [], events: [] }, out: null },
-    { name: 'numbers not all texts', value: { run: 'r1', numbers: ['1', 2], events: [] }, out: null },
-    { name: 'no event list', value: { run: 'r1', numbers: [], events: 'x' }, out: null },
-    {
-      name: 'events in order',
-      value: { run: 'r1', numbers: ['555'], events: [ev(1), ev(2)] },
-      out: { run: 'r1', numbers: ['555'], events: [parsed(1), parsed(2)] },
-    },
-    {
-      name: 'another run, unnumbered, repeated or malformed events among them',
-      value: {
-        run: 'r1',
-        numbers: [],
-        events: [ev(1, 'r0'), { status: 'paused' }, ev(2), ev(2), ev(1), 'x', ev(4)],
-      },
-      out: { run: 'r1', numbers: [], events: [parsed(2), parsed(4)] },
-    },
-  ])('answers the pending events for $name', async ({ value, out }) => {
-    use({ pendingCallEvents: { value } });
-    expect(await CallBridge.pendingCallEvents()).toEqual(out);
-    expect(parsePendingCallEvents(value)).toEqual(out);
-  });
-
-  it('a missing reply means no journal, and an acknowledgement is sent as one map', async () => {
-    use({ pendingCallEvents: undefined });
-    expect(await CallBridge.pendingCallEvents()).toBeNull();
-    await CallBridge.acknowledgeCallEvents('r1', 4);
-    expect(fake.plugin.acknowledgeCallEvents).toHaveBeenCalledWith({ run: 'r1', seq: 4 });
   });
 });

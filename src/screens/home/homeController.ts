@@ -88,8 +88,6 @@ export class HomeController extends Store<HomeState> {
       apply: (step) => this.apply(step),
       dropPendingSave: () => this.session.dropPending(),
       refusedDuringRun: (message) => this.refusedDuringRun(message),
-      continueDialing: () => this.continueDialing(),
-      scrollToActive: (position) => this.scrollToActive(position),
       dialSingle: (entry) => this.dialSingle(entry),
       editContact: (entry) => this.editContact(entry),
     };

@@ -131,9 +131,6 @@ export interface HomeContext {
   dropPendingSave(): void;
   /** While a run goes, says why an operation waits for its end; true when it was refused. */
   refusedDuringRun(message: string): boolean;
-  continueDialing(): Promise<void>;
-  /** Brings the row of a queue position into view, if it is shown. */
-  scrollToActive(position: number): void;
   dialSingle(entry: CallEntry): Promise<void>;
   editContact(entry: CallEntry): Promise<void>;
 }

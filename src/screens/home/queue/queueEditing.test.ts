@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { flush, type Harness, harness, queue, state } from '../testing/homeHarness.ts';
+import { flush, type Harness, harness, queue, state, statuses } from '../testing/homeHarness.ts';
 
 const contacts = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ name: `P${i}`, number: `+1 555 01${i}` }));
 const names = (h: Harness) => state(h).entries.map((e) => e.name);
-const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
 
 /** A tab over Ann and Bo whose import sheet stays open until the test answers it. */
 async function withSheetOpen() {

@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 
 import { serviceErrorMessage } from '../homeController.ts';
 import { activeCall, dialerFab, queueCounts } from '../queue/queueViewModel.ts';
-import { flush, type Harness, harness, queue, state, useFixedClock } from '../testing/homeHarness.ts';
+import {
+  flush,
+  type Harness,
+  harness,
+  queue,
+  state,
+  statuses,
+  useFixedClock,
+} from '../testing/homeHarness.ts';
 
-const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
 const fab = (h: Harness) => dialerFab(state(h), state(h).counts.callable);
 
 useFixedClock();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 
 import { AppSettings } from '@/models/appSettings.ts';
 import { CallEntry, type CallEntryFields } from '@/models/callEntry.ts';
+import { LocalDateTime } from '@/models/localDateTime.ts';
 import { MemoryLifecycle } from '@/platform/lifecycle/memoryLifecycle.ts';
 import { MemoryNotifications } from '@/platform/notifications/memoryNotifications.ts';
 import { MemoryPreferences } from '@/platform/preferences/memoryPreferences.ts';
@@ -144,6 +145,14 @@ export interface Harness {
 export const state = (h: Harness) => h.controller.getSnapshot();
 /** What the views draw from the state and the settings. */
 export const view = (h: Harness) => callsView(h.controller.getSnapshot(), h.settings.value);
+/** The entry at a position of the queue. */
+export const at = (h: Harness, position: number) => state(h).entries[position]!;
+/** The queue's statuses in order. */
+export const statuses = (h: Harness) => state(h).entries.map((e) => e.status);
+/** The reminders the system holds, as id and title. */
+export const reminders = (h: Harness) => h.notifications.scheduled().map((n) => [n.id, n.title]);
+/** A moment that many minutes from the fixed clock's now. */
+export const minutes = (n: number) => LocalDateTime.now().addMinutes(n);
 
 /** Fixes the clock at one moment for each test of the file; timers stay real. */
 export function useFixedClock(): void {
