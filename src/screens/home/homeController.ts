@@ -253,10 +253,7 @@ export class HomeController extends Store<HomeState> {
 
   /** Applies one call-state event; the journal's catch-up takes the same path. Exposed for tests and benchmarks. */
   handleCallState(event: CallStateEvent): void {
-    if (this.disposed) return;
-    const wasDialing = this.state.isDialing;
-    const generation = this.step((run) => runStep(run, event, LocalDateTime.now()));
-    if (wasDialing && !this.state.isDialing) this.startOver.ended(generation, event);
+    if (!this.disposed) this.step((run) => runStep(run, event, LocalDateTime.now()));
   }
 
   /** The run's state as its steps read it. */
@@ -312,6 +309,9 @@ export class HomeController extends Store<HomeState> {
       }
       case 'continueDialing':
         void this.continueDialing();
+        break;
+      case 'runEnded':
+        this.startOver.ended(effect.generation, effect.status);
         break;
     }
   }

@@ -1,4 +1,5 @@
 import type { CallEntry } from '@/models/callEntry.ts';
+import type { CallStatusEvent } from '@/services/callBridge.ts';
 
 import type { EntryChange, HomeStatePatch } from './homeState.ts';
 
@@ -31,7 +32,9 @@ export type HomeEffect =
   /** "Undo" brings the queue back to `snapshot`; only the latest destructive change can be undone. */
   | { readonly kind: 'offerUndo'; readonly message: string; readonly snapshot: readonly CallEntry[] }
   /** The run held for Continue goes on. */
-  | { readonly kind: 'continueDialing' };
+  | { readonly kind: 'continueDialing' }
+  /** The run of `generation` ended on an event with this status (its list done, or the service gone). */
+  | { readonly kind: 'runEnded'; readonly generation: number; readonly status: CallStatusEvent };
 
 /** One named step of the Calls tab: the change of its state, and what to do after it. */
 export interface HomeStep {

@@ -21,7 +21,7 @@ describe('a run over its own events', () => {
       phase: 'idle',
       message: 'Call list finished.',
       attempts: [1, 1, 1],
-      effects: ['scroll 0', 'save', 'scroll 1', 'save', 'scroll 2', 'save'],
+      effects: ['scroll 0', 'save', 'scroll 1', 'save', 'scroll 2', 'save', 'runEnded'],
     },
     {
       name: 'a failed last call does not end the run; the completion past the list does',
@@ -35,7 +35,7 @@ describe('a run over its own events', () => {
       steps: ['start', 'calling 0', 'failed 0', 'completed 9 50'],
       statuses: ['failed', 'pending', 'pending'],
       phase: 'idle',
-      effects: ['scroll 0', 'save', 'save'],
+      effects: ['scroll 0', 'save', 'save', 'runEnded'],
     },
     {
       name: 'a completion without an index does not end a run that sent numbers',
@@ -104,7 +104,7 @@ describe('a run over its own events', () => {
       statuses: ['pending', 'completed', 'pending'],
       phase: 'idle',
       message: 'Call list finished.',
-      effects: ['scroll 1', 'save'],
+      effects: ['scroll 1', 'save', 'runEnded'],
     },
   ])('$name', check);
 
@@ -138,7 +138,7 @@ describe('a service error', () => {
       attempts: [1, 0, 0],
       message: serviceErrorMessage,
       runError: serviceErrorMessage,
-      effects: ['scroll 0', 'save', serviceErrorMessage],
+      effects: ['scroll 0', 'save', serviceErrorMessage, 'runEnded'],
     },
     {
       name: 'while a called entry is called again: it goes back to called',

@@ -17,7 +17,7 @@ export type RunState = RunFields;
 export { initialRunTracking, type RunTracking };
 
 /** What the controller does after a run's step, in order. */
-export type RunEffect = Extract<HomeEffect, { kind: 'save' | 'scrollTo' | 'snack' | 'fillGap' }>;
+export type RunEffect = Extract<HomeEffect, { kind: 'save' | 'scrollTo' | 'snack' | 'fillGap' | 'runEnded' }>;
 
 export interface RunStep {
   /** The next state; the same object when the step changes nothing. */
@@ -245,5 +245,8 @@ export function runStep(run: RunState, event: CallStateEvent, now: LocalDateTime
     if (ended !== state.entries) replaced = null;
     state = { ...state, ...noRun, entries: ended, tracking: { ...state.tracking, before: new Map() } };
   }
+  // Told after the step's own effects: what follows an ended run (the start-over question) reads the saved state.
+  if (run.isDialing && !state.isDialing)
+    effects.push({ kind: 'runEnded', generation: tracking.generation, status });
   return { run: sameRun(state, run) ? run : state, replaced, effects };
 }

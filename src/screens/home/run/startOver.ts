@@ -1,4 +1,6 @@
-import type { CallStateEvent } from '@/services/callBridge.ts';
+import type { CallStatusEvent } from '@/services/callBridge.ts';
+
+import type { HomeState } from '../homeState.ts';
 
 import type { HomeContext } from '../homePorts.ts';
 
@@ -23,13 +25,11 @@ export class StartOver {
     this.pass = notYetCalled ? generation : null;
   }
 
-  /** The run of `generation` ended on `event`: a pass that got through them all asks. */
-  ended(generation: number, event: CallStateEvent): void {
-    const state = this.ctx.state();
-    const finished = this.pass === generation && event.status === 'completed' && state.runError === null;
+  /** The run of `generation` ended on an event of `status`: a pass that got through them all asks. */
+  ended(generation: number, status: CallStatusEvent): void {
+    const ask = passFinished(this.ctx.state(), this.pass === generation, status);
     this.pass = null;
-    const { callable, notYetCalled } = state.counts;
-    if (finished && callable > 0 && notYetCalled === 0) void this.ask();
+    if (ask) void this.ask();
   }
 
   async ask(): Promise<void> {
@@ -46,4 +46,17 @@ export class StartOver {
     if (!yes || !this.ctx.isLive() || this.ctx.state().isDialing) return;
     await this.startFromTop();
   }
+}
+
+/**
+ * Whether a run that ended asks "Start again from the top?": it was a pass over the entries not yet called,
+ * it got through its list (not a service error), and it left every callable entry called once at least.
+ */
+export function passFinished(
+  state: Pick<HomeState, 'runError' | 'counts'>,
+  wasPass: boolean,
+  status: CallStatusEvent,
+): boolean {
+  const { callable, notYetCalled } = state.counts;
+  return wasPass && status === 'completed' && state.runError === null && callable > 0 && notYetCalled === 0;
 }
