@@ -44,9 +44,10 @@ export type { HomeState } from './homeState.ts';
 export { contactsToEntries, quickTargetOf } from './queue/queueEdits.ts';
 
 /**
- * The Calls tab's controller: owns the queue, starts, pauses, continues and stops runs of the native
- * dialer, follows its call-state events and saves the queue when it matters. Queue editing and outcome
- * logging are parts of their own that share its state.
+ * The Calls tab's controller: owns the queue and the run over it. Its parts (the run buttons, the journal's
+ * catch-up, queue editing, outcome logging, the phone's readiness, the storage notices) ask the phone and the
+ * sheets and take named pure steps; `apply` takes each step's state and is the one place their effects are
+ * carried out.
  */
 export class HomeController extends Store<HomeState> {
   private readonly deps: HomeControllerDeps;
