@@ -51,7 +51,9 @@ test.describe('the History tab', () => {
 
     // Today holds only calls this phone placed, so the generated log starts yesterday.
     await expect(history.headings.first()).toHaveText('YESTERDAY');
-    await expect(history.headings.nth(1)).toHaveText(/^[A-Z]{3}, \d{1,2} [A-Z]{3}$/);
+    // The day before yesterday may lie below a long yesterday, out of the drawn rows.
+    const [, dayBefore] = await history.firstHeadings(2);
+    expect(dayBefore).toMatch(/^[A-Z]{3}, \d{1,2} [A-Z]{3}$/);
     await expect(history.typeTab('All')).toHaveAttribute('aria-pressed', 'true');
     await screenshot(page, 'history-light');
 

@@ -141,6 +141,34 @@ export class HistoryPage {
     });
   }
 
+  /**
+   * The first `count` day headings, read while scrolling down from the top: a day with many calls keeps the
+   * next heading out of the drawn rows. Leaves the list scrolled back to the top.
+   */
+  async firstHeadings(count: number): Promise<string[]> {
+    return this.tab.getByTestId('history-list').evaluate(async (list, wanted) => {
+      const drawn = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const seen = new Map<number, string>();
+      list.scrollTop = 0;
+      await drawn();
+      for (;;) {
+        for (const slot of list.querySelectorAll<HTMLElement>('[data-place]')) {
+          const heading = slot.querySelector('[data-testid="day-heading"]');
+          if (heading) seen.set(Number(slot.dataset.place), heading.textContent ?? '');
+        }
+        if (seen.size >= wanted || list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+        list.scrollTop += Math.max(1, Math.floor(list.clientHeight * 0.8));
+        await drawn();
+      }
+      list.scrollTop = 0;
+      return [...seen.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([, text]) => text)
+        .slice(0, wanted);
+    }, count);
+  }
+
   /** The titles of the rows drawn, in order. */
   async titles(): Promise<string[]> {
     return this.tab.getByTestId('row-title').allInnerTexts();
