@@ -113,32 +113,7 @@ export class HistoryPage {
    * rows in view. Leaves it scrolled back to the top.
    */
   async allRows(): Promise<RowText[]> {
-    return this.tab.getByTestId('history-list').evaluate(async (list) => {
-      const drawn = () =>
-        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const seen = new Map<number, RowText>();
-      list.scrollTop = 0;
-      await drawn();
-      for (;;) {
-        for (const slot of list.querySelectorAll<HTMLElement>('[data-place]')) {
-          const row = slot.querySelector<HTMLElement>('[data-testid="history-row"]');
-          if (!row) continue;
-          const text = (id: string) => row.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
-          seen.set(Number(slot.dataset.place), {
-            number: row.dataset.number ?? '',
-            title: text('row-title') ?? '',
-            subline: text('row-subline') ?? '',
-            tags: [...row.querySelectorAll('[data-testid="tag-chip"]')].map((chip) => chip.textContent ?? ''),
-            note: text('row-note-text'),
-          });
-        }
-        if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
-        list.scrollTop += Math.max(1, Math.floor(list.clientHeight * 0.8));
-        await drawn();
-      }
-      list.scrollTop = 0;
-      return [...seen.entries()].sort(([a], [b]) => a - b).map(([, row]) => row);
-    });
+    return (await this.readList(Number.MAX_SAFE_INTEGER)).rows;
   }
 
   /**
@@ -146,27 +121,43 @@ export class HistoryPage {
    * next heading out of the drawn rows. Leaves the list scrolled back to the top.
    */
   async firstHeadings(count: number): Promise<string[]> {
+    return (await this.readList(count)).headings.slice(0, count);
+  }
+
+  /** The rows and headings the list holds, read while scrolling down until `headings` of them are seen. */
+  private readList(headings: number): Promise<{ rows: RowText[]; headings: string[] }> {
     return this.tab.getByTestId('history-list').evaluate(async (list, wanted) => {
       const drawn = () =>
         new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const seen = new Map<number, string>();
+      const rows = new Map<number, RowText>();
+      const heads = new Map<number, string>();
       list.scrollTop = 0;
       await drawn();
       for (;;) {
         for (const slot of list.querySelectorAll<HTMLElement>('[data-place]')) {
+          const place = Number(slot.dataset.place);
           const heading = slot.querySelector('[data-testid="day-heading"]');
-          if (heading) seen.set(Number(slot.dataset.place), heading.textContent ?? '');
+          if (heading) heads.set(place, heading.textContent ?? '');
+          const row = slot.querySelector<HTMLElement>('[data-testid="history-row"]');
+          if (!row) continue;
+          const text = (id: string) => row.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+          rows.set(place, {
+            number: row.dataset.number ?? '',
+            title: text('row-title') ?? '',
+            subline: text('row-subline') ?? '',
+            tags: [...row.querySelectorAll('[data-testid="tag-chip"]')].map((chip) => chip.textContent ?? ''),
+            note: text('row-note-text'),
+          });
         }
-        if (seen.size >= wanted || list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+        if (heads.size >= wanted || list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
         list.scrollTop += Math.max(1, Math.floor(list.clientHeight * 0.8));
         await drawn();
       }
       list.scrollTop = 0;
-      return [...seen.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([, text]) => text)
-        .slice(0, wanted);
-    }, count);
+      const inOrder = <T>(map: Map<number, T>) =>
+        [...map.entries()].sort(([a], [b]) => a - b).map(([, value]) => value);
+      return { rows: inOrder(rows), headings: inOrder(heads) };
+    }, headings);
   }
 
   /** The titles of the rows drawn, in order. */
