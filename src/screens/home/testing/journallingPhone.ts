@@ -18,14 +18,7 @@ import { FakeUi, flush, queue } from './homeHarness.ts';
 export class JournallingPhone extends FakeCallBridge {
   journal: { run: string; numbers: string[]; events: CallStateEvent[] } | null = null;
   /** The run it dials: null once its list is done, it was stopped, or its service died. */
-  running: {
-    run: string;
-    numbers: string[];
-    index: number;
-    calling: boolean;
-    paused: boolean;
-    awaiting: boolean;
-  } | null = null;
+  running: { -readonly [K in keyof Omit<ActiveRun, 'stepMode' | 'delaySec'>]: ActiveRun[K] } | null = null;
   private lastSeq = 0;
   loseAcknowledgements = false;
 
