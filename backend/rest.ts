@@ -26,7 +26,6 @@ import {
 
 export { RestError };
 
-/** A refusal in the REST interface's error shape. */
 /** Whether the client asked for one object (`.single()`) rather than an array. */
 type Shape = { single: boolean };
 

@@ -49,6 +49,7 @@ async function runningController(size: number) {
     bridge,
     sessionStore,
     lifecycle: new MemoryLifecycle(),
+    journalMarks: prefs,
     // Saves at once, so that each measured event includes writing the whole queue.
     scheduleSave: (flush) => flush(),
     ui: {

@@ -38,7 +38,7 @@ import { applyThemeVariables } from '@/theme/cssVariables.ts';
  * Starts the reminder notifications' initialisation without waiting for it: a failure neither stops nor
  * delays start-up, and the first reminder tries again.
  */
-export function startNotificationInit(): void {
+function startNotificationInit(): void {
   NotificationService.init().catch(() => undefined);
 }
 

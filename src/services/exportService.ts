@@ -11,7 +11,6 @@ import type { SharePort } from '@/platform/share/types.ts';
 
 import { CallNote, type CallNoteLookup } from './callNoteStore.ts';
 
-/** The kinds of call-log row, in the call log's order. */
 /** A call's type, as the call-history export names it. */
 export type ExportedCallType = CallType;
 

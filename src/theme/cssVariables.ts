@@ -11,11 +11,12 @@ import {
 import { brandSchemes } from './materialScheme.ts';
 import { errorRed } from './palette.ts';
 
-/**
+/*
  * The theme's colours as CSS custom properties (`--vm-…`) on the document, for views drawn with static style
  * sheets rather than run-time styles: a sheet written once reads the theme in force through these. They are
  * set by the root, so the screens drawn before the component library loads (start-up, sign-in) have them too.
  */
+
 /** The custom properties of the `brightness` theme. */
 export function themeVariables(brightness: Brightness): Record<`--vm-${string}`, string> {
   const { ink, muted, line, card } = brightness === 'light' ? AppSemantics.light : AppSemantics.dark;

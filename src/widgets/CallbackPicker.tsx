@@ -10,7 +10,6 @@ import { useBackHandler } from '@/platform/back/BackHandling.tsx';
 
 import type { CalendarDate, ClockTime } from './outcomeSheetModel.ts';
 
-/** The callback picker's open dialog; `id` gives each dialog a fresh draft. */
 /** What the pickers are drawn from and report to. */
 export interface CallbackPickerProps {
   readonly step: CallbackPickerStep;

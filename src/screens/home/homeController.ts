@@ -30,18 +30,15 @@ import { JournalCatchUp, type RunDriver } from './run/journalCatchUp.ts';
 import { RunControl } from './run/runControl.ts';
 import { RunJournalSession } from './run/runJournalSession.ts';
 
-export { isAggressiveOem } from '@/models/deviceMakers.ts';
 export {
   overlayDialogText,
   overlayDialogTitle,
   serviceErrorMessage,
   streamErrorMessage,
 } from './homeCopy.ts';
-export type { DncPort } from './queue/dncFollow.ts';
-export type { HomeControllerDeps, HomeUiPort, ImportResult, ReminderPort } from './homePorts.ts';
-export { noReminders } from './homePorts.ts';
+export type { HomeUiPort, ImportResult } from './homePorts.ts';
 export type { HomeState } from './homeState.ts';
-export { contactsToEntries, quickTargetOf } from './queue/queueEdits.ts';
+export { quickTargetOf } from './queue/queueEdits.ts';
 
 /**
  * The Calls tab's controller: owns the queue and the run over it. Its parts (the run buttons, the journal's

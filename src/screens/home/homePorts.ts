@@ -108,8 +108,8 @@ export interface HomeControllerDeps {
   readonly scheduleSave?: (flush: () => void) => void;
   /** The do-not-call list the outcomes keep and imports are checked against; none without one. */
   readonly dnc?: DncPort;
-  /** Where the tab remembers which of the phone's journalled events it has applied; memory without one. */
-  readonly journalMarks?: JournalMarkStore;
+  /** Where the tab remembers how far the stored queue holds the phone's journalled events: the device's store. */
+  readonly journalMarks: JournalMarkStore;
   /** Where taps on the callback reminders wait for the tab; none, and reminders only open the app. */
   readonly reminderTaps?: ReminderTapSource;
   /** The stored queue as the launch read it, for the tab's first frame; without it the tab reads it. */

@@ -334,13 +334,14 @@ function DncSection({ dnc }: { dnc: DncServices }) {
   );
 }
 
-/**
- * The settings page: step mode and the delay between calls, the background-running help, the daily goal
- * and the theme. Every control writes at once; the page draws the controller's current value.
- */
 /** Shown when the device refuses to store a change. */
 export const settingNotSavedText = "Couldn't save the setting on this device.";
 
+/**
+ * The settings page: step mode, the delay between calls and where Start begins, the background-running help,
+ * the do-not-call list, the daily goal and the theme. Every control writes at once; the page draws the
+ * controller's current value.
+ */
 export function SettingsScreen({
   settings,
   dnc,

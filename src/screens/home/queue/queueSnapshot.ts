@@ -25,14 +25,14 @@ export interface QueueSnapshot {
  */
 export async function readQueueSnapshot(
   store: Pick<QueueStore, 'load' | 'unreadableText'>,
-  marks: JournalMarkStore | undefined,
+  marks: JournalMarkStore,
   bridge: Pick<CallBridgeApi, 'pendingCallEvents' | 'activeRun'>,
 ): Promise<QueueSnapshot> {
   const entries = await store.load();
   const unreadableText = store.unreadableText();
   let journalMark: string | null = null;
   try {
-    journalMark = (await marks?.getString(RUN_JOURNAL_KEY)) ?? null;
+    journalMark = await marks.getString(RUN_JOURNAL_KEY);
   } catch {
     // Without the mark every journalled event counts as not applied; the queue's last save decides.
   }

@@ -44,17 +44,6 @@ export async function activeRunOf(
   }
 }
 
-function memoryMarks(): JournalMarkStore {
-  const kept = new Map<string, string>();
-  return {
-    getString: (key) => Promise.resolve(kept.get(key) ?? null),
-    setString: (key, value) => {
-      kept.set(key, value);
-      return Promise.resolve();
-    },
-  };
-}
-
 /**
  * The Calls tab's side of the phone's journal: the mark of how far the stored queue holds a run's events,
  * and the acknowledgement that lets the phone drop them, given only once a save holding them was written.
@@ -68,9 +57,9 @@ export class RunJournalSession {
   /** What this process acknowledged; the phone may hold more unacknowledged than that. */
   private acknowledged: JournalPosition = emptyJournalMark;
 
-  constructor(bridge: JournalBridge, marks: JournalMarkStore | undefined) {
+  constructor(bridge: JournalBridge, marks: JournalMarkStore) {
     this.bridge = bridge;
-    this.marks = marks ?? memoryMarks();
+    this.marks = marks;
   }
 
   /** Takes up the stored mark's text: how far the stored queue holds the events, and the latest plan. */

@@ -221,6 +221,7 @@ export async function harness(
     sessionStore: recordingStore,
     lifecycle,
     ui,
+    journalMarks: prefs,
     reminders: NotificationService,
     ...(options.exports ? { exports: options.exports } : {}),
     ...(options.dnc ? { dnc: options.dnc } : {}),
