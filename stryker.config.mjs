@@ -4,7 +4,8 @@
 const config = {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
-  vitest: { configFile: 'vite.config.ts', related: true },
+  // Forks, not worker threads: the time-zone runs set TZ, which a worker thread cannot change.
+  vitest: { configFile: 'vite.config.ts', related: true, pool: 'forks' },
   mutate: [
     'src/models/**/*.ts',
     'src/utils/csvParser.ts',

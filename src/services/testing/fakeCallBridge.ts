@@ -40,7 +40,7 @@ export class FakeCallBridge implements CallBridgeApi {
   private readonly pending: Pending[] = [];
   private listeners: { onEvent(e: CallStateEvent): void; onError(m: string): void }[] = [];
 
-  private request<T>(method: Method, ...args: unknown[]): Promise<T> {
+  protected request<T>(method: Method, ...args: unknown[]): Promise<T> {
     this.calls.push({ method, args });
     if (this.failing.has(method)) return Promise.reject(new Error(`${method} failed`));
     if (this.held.has(method)) {

@@ -148,6 +148,9 @@ export class JournalCatchUp {
     }
     if (journal) this.journal.reacknowledge(journal);
     this.markPosition = null;
-    if (active !== undefined) this.driver.step((run) => settleRun(run, active, away));
+    // Only what the phone says of the run it journals counts: a start the tab made while this was being read
+    // has not reached the phone yet, and its answer of no run must not end it.
+    if (active !== undefined && journal?.run === this.driver.tracking().run)
+      this.driver.step((run) => settleRun(run, active, away));
   }
 }

@@ -250,3 +250,31 @@ describe('a run the phone still dials when the app starts', () => {
     expect(app.ui.snacks).toEqual(['The phone stopped dialing while the app was away.']);
   });
 });
+
+describe('a return read while a call is being started', () => {
+  it("does not end the new call on the phone's answer from before it", async () => {
+    const { d, app } = await started();
+    d.phone.send('calling', 0);
+    d.phone.send('completed', 0, 4);
+    d.phone.send('calling', 1);
+    d.phone.send('completed', 1, 4);
+    d.phone.send('calling', 2);
+    d.phone.send('completed', 2, 4);
+    await flush();
+    expect(app.controller.getSnapshot().isDialing).toBe(false);
+    // The return reads the journal and the phone's run (none) before the single call reaches the phone.
+    d.phone.held.add('activeRun');
+    const returning = app.controller.catchUpOnJournal();
+    await flush();
+    d.phone.held.add('startDialing');
+    const calling = app.controller.dialSingle(app.entries()[1]!);
+    await flush();
+    d.phone.settle('activeRun', { value: null });
+    await returning;
+    expect(app.controller.getSnapshot()).toMatchObject({ isDialing: true, statusMessage: 'Calling Bo…' });
+    d.phone.settle('startDialing');
+    await calling;
+    expect(d.phone.callsOf('startDialing')).toHaveLength(2);
+    expect(app.controller.getSnapshot().isDialing).toBe(true);
+  });
+});

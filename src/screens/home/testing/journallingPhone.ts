@@ -27,13 +27,13 @@ export class JournallingPhone extends FakeCallBridge {
     this.replies.startDialing = () => undefined;
   }
 
-  override startDialing = (numbers: readonly string[], stepMode = false, delaySec = 2, run = '') => {
-    this.calls.push({ method: 'startDialing', args: [[...numbers], stepMode, delaySec] });
+  // A held start reaches the phone only once the test settles it.
+  override startDialing = async (numbers: readonly string[], stepMode = false, delaySec = 2, run = '') => {
     this.startedRuns.push(run);
+    await this.request<void>('startDialing', [...numbers], stepMode, delaySec);
     this.journal = { run, numbers: [...numbers], events: [] };
     this.running = { run, numbers: [...numbers], index: -1, calling: false, paused: false, awaiting: false };
     this.lastSeq = 0;
-    return Promise.resolve();
   };
   override stopDialing = () => {
     this.calls.push({ method: 'stopDialing', args: [] });
@@ -44,10 +44,11 @@ export class JournallingPhone extends FakeCallBridge {
     this.calls.push({ method: 'pendingCallEvents', args: [] });
     return Promise.resolve(this.journal && { ...this.journal, events: [...this.journal.events] });
   };
+  // A held answer is the one the test settles it with, as of a moment it chooses.
   override activeRun = (): Promise<ActiveRun | null> => {
-    this.calls.push({ method: 'activeRun', args: [] });
     const r = this.running;
-    return Promise.resolve(r && { ...r, stepMode: true, delaySec: 2 });
+    this.replies.activeRun = r && { ...r, stepMode: true, delaySec: 2 };
+    return this.request<ActiveRun | null>('activeRun');
   };
   override acknowledgeCallEvents = (run: string, seq: number) => {
     this.calls.push({ method: 'acknowledgeCallEvents', args: [run, seq] });
