@@ -12,7 +12,7 @@ import { startSimulatedPhone } from '@/platform/phone/phonePlugin.ts';
 import { createAppPreferences } from '@/platform/preferences/index.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
 import { loadMainShell } from '@/screens/auth/AuthGate.tsx';
-import { LaunchQueue, readQueueSnapshot } from '@/screens/home/queue/queueSnapshot.ts';
+import { LaunchQueue, readQueueSnapshot } from '@/services/queueSnapshot.ts';
 import { AuthService } from '@/services/backend/authService.ts';
 import { BugReportService } from '@/services/backend/bugReportService.ts';
 import { RemoteGateService } from '@/services/backend/remoteGateService.ts';

@@ -4,7 +4,7 @@ import type { ClipboardPort } from '@/platform/clipboard/types.ts';
 import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { DncRecord } from '@/models/dncList.ts';
 import type { PreferencesStore } from '@/platform/preferences/types.ts';
-import type { LaunchQueue } from '@/screens/home/queue/queueSnapshot.ts';
+import type { LaunchQueue } from '@/services/queueSnapshot.ts';
 import type { AuthPort } from '@/services/backend/authService.ts';
 import type { BugReportService } from '@/services/backend/bugReportService.ts';
 import type { RemoteGateService } from '@/services/backend/remoteGateService.ts';

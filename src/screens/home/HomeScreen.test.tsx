@@ -16,7 +16,7 @@ import { CoachTarget, findCoachTarget } from '@/widgets/coachTargets.ts';
 import { ScreenLayers } from '../shell/ScreenLayers.tsx';
 
 import { HomeScreen } from './HomeScreen.tsx';
-import { LaunchQueue, readQueueSnapshot } from './queue/queueSnapshot.ts';
+import { LaunchQueue, readQueueSnapshot } from '@/services/queueSnapshot.ts';
 
 beforeAll(() => {
   // jsdom lays nothing out; the list only needs to be told of no size change.

@@ -3,7 +3,7 @@ import type { AppLifecycle } from '@/platform/lifecycle/types.ts';
 import type { CallBridgeApi } from '@/services/callBridge.ts';
 import type { DncMatch } from '@/services/dncStore.ts';
 import type { ReminderTapSource } from '@/services/reminderTaps.ts';
-import type { SessionStore } from '@/services/sessionStore.ts';
+import type { JournalMarkStore, LaunchQueue, QueueStore } from '@/services/queueSnapshot.ts';
 import type { SettingsController } from '@/services/settingsController.ts';
 import type { ContactEditResult } from '@/widgets/contactEditorModel.ts';
 import type { ImportResult } from '@/widgets/importSheetModel.ts';
@@ -11,8 +11,6 @@ import type { ImportResult } from '@/widgets/importSheetModel.ts';
 import type { DncPort } from './queue/dncFollow.ts';
 import type { HomeState } from './homeState.ts';
 import type { HomeStep } from './homeStep.ts';
-import type { LaunchQueue } from './queue/queueSnapshot.ts';
-import type { JournalMarkStore } from './run/runJournalSession.ts';
 
 export type { ImportResult };
 
@@ -86,11 +84,7 @@ export interface ResultsExport {
   shareUnreadableQueue?(text: string): Promise<{ message: string; handedOver: boolean }>;
 }
 
-/** The session store as the Calls tab uses it. */
-export type QueueStore = Pick<
-  SessionStore,
-  'load' | 'save' | 'clear' | 'unreadableText' | 'discardUnreadable'
->;
+export type { QueueStore } from '@/services/queueSnapshot.ts';
 
 export interface HomeControllerDeps {
   readonly settings: SettingsController;

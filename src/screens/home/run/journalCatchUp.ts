@@ -3,7 +3,7 @@ import type { ActiveRun, CallStateEvent, PendingCallEvents } from '@/services/ca
 import { statusText } from '../homeCopy.ts';
 import type { HomeContext } from '../homePorts.ts';
 import type { QueueSession } from '../queue/queueSession.ts';
-import { type QueueSnapshot, readQueueSnapshot } from '../queue/queueSnapshot.ts';
+import { type QueueSnapshot, readQueueSnapshot } from '@/services/queueSnapshot.ts';
 import { settleRun, skipLostEvents, takeUpRun } from './runAdoption.ts';
 import type { RunState, RunStep, RunTracking } from './runEvents.ts';
 import { journalDroppedMessage } from './runJournal.ts';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CallEntry } from '@/models/callEntry.ts';
 import { SessionStore } from '@/services/sessionStore.ts';
 
-import { LaunchQueue } from '../queue/queueSnapshot.ts';
+import { LaunchQueue } from '@/services/queueSnapshot.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import { flush, queue, useFixedClock } from '../testing/homeHarness.ts';
 import { boot, launches, started } from '../testing/journallingPhone.ts';

@@ -2,9 +2,6 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import type { PendingCallEvents } from '@/services/callBridge.ts';
 import { recordFromJson } from '@/utils/isRecord.ts';
 
-/** Where the app keeps what it has taken from the phone's journal of the run. */
-export const RUN_JOURNAL_KEY = 'vesmora_run_journal_v1';
-
 /** Told once when the phone's journal belongs to a list that is no longer the one stored. */
 export const journalDroppedMessage = 'A run from before the list changed was left out.';
 

@@ -1,5 +1,11 @@
 import type { CallEntry } from '@/models/callEntry.ts';
 import type { ActiveRun, CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
+import {
+  activeRunOf,
+  type JournalMarkStore,
+  pendingCallEvents,
+  RUN_JOURNAL_KEY,
+} from '@/services/queueSnapshot.ts';
 
 import {
   emptyJournalMark,
@@ -8,41 +14,12 @@ import {
   type JournalPosition,
   journalDialOrder,
   readJournalMark,
-  RUN_JOURNAL_KEY,
   writeJournalMark,
 } from './runJournal.ts';
-
-/** Where the mark is kept: the device's preference store, or memory where there is none (tests). */
-export interface JournalMarkStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-}
 
 type JournalBridge = Pick<CallBridgeApi, 'pendingCallEvents' | 'acknowledgeCallEvents' | 'activeRun'>;
 
 const samePosition = (a: JournalPosition, b: JournalPosition): boolean => a.run === b.run && a.seq === b.seq;
-
-/** The phone's unacknowledged events; null when it has none or cannot say. Never rejects. */
-export async function pendingCallEvents(
-  bridge: Pick<CallBridgeApi, 'pendingCallEvents'>,
-): Promise<PendingCallEvents | null> {
-  try {
-    return await bridge.pendingCallEvents();
-  } catch {
-    return null;
-  }
-}
-
-/** The run the phone dials now: null when none, undefined when the phone cannot say. Never rejects. */
-export async function activeRunOf(
-  bridge: Pick<CallBridgeApi, 'activeRun'>,
-): Promise<ActiveRun | null | undefined> {
-  try {
-    return await bridge.activeRun();
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * The Calls tab's side of the phone's journal: the mark of how far the stored queue holds a run's events,

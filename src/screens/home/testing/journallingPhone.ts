@@ -8,7 +8,7 @@ import { SettingsController } from '@/services/settingsController.ts';
 import { FakeCallBridge } from '@/services/testing/fakeCallBridge.ts';
 
 import { HomeController } from '../homeController.ts';
-import { LaunchQueue, readQueueSnapshot } from '../queue/queueSnapshot.ts';
+import { LaunchQueue, readQueueSnapshot } from '@/services/queueSnapshot.ts';
 import { FakeUi, flush, queue } from './homeHarness.ts';
 
 /**

@@ -1,9 +1,44 @@
 import type { CallEntry } from '@/models/callEntry.ts';
-import type { ActiveRun, CallBridgeApi, PendingCallEvents } from '@/services/callBridge.ts';
 
-import type { QueueStore } from '../homePorts.ts';
-import { RUN_JOURNAL_KEY } from '../run/runJournal.ts';
-import { activeRunOf, type JournalMarkStore, pendingCallEvents } from '../run/runJournalSession.ts';
+import type { ActiveRun, CallBridgeApi, PendingCallEvents } from './callBridge.ts';
+import type { SessionStore } from './sessionStore.ts';
+
+/** Where the Calls tab keeps what it has taken from the phone's journal of the run. */
+export const RUN_JOURNAL_KEY = 'vesmora_run_journal_v1';
+
+/** The session store as the queue's restore uses it. */
+export type QueueStore = Pick<
+  SessionStore,
+  'load' | 'save' | 'clear' | 'unreadableText' | 'discardUnreadable'
+>;
+
+/** Where the Calls tab keeps its mark of how far the stored queue holds the phone's journalled events. */
+export interface JournalMarkStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** The phone's unacknowledged events; null when it has none or cannot say. Never rejects. */
+export async function pendingCallEvents(
+  bridge: Pick<CallBridgeApi, 'pendingCallEvents'>,
+): Promise<PendingCallEvents | null> {
+  try {
+    return await bridge.pendingCallEvents();
+  } catch {
+    return null;
+  }
+}
+
+/** The run the phone dials now: null when none, undefined when the phone cannot say. Never rejects. */
+export async function activeRunOf(
+  bridge: Pick<CallBridgeApi, 'activeRun'>,
+): Promise<ActiveRun | null | undefined> {
+  try {
+    return await bridge.activeRun();
+  } catch {
+    return undefined;
+  }
+}
 
 /** What the Calls tab restores from. */
 export interface QueueSnapshot {
