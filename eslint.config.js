@@ -6,18 +6,25 @@ import tseslint from 'typescript-eslint';
 // Test code drives the layers from outside, with real timers and fakes of every kind.
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'];
 
+const timerNames = [
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'queueMicrotask',
+];
+
+// A view library loaded on demand is still a view library.
+const frameworkImport = 'ImportExpression[source.value=/^(react|react-dom|@mui\\u002F|@emotion\\u002F)/]';
+
 // Pure code takes time and storage through injected ports, so tests can drive it.
 const pureLayerRestrictions = {
   'no-restricted-globals': [
     'error',
-    ...[
-      'setTimeout',
-      'setInterval',
-      'clearTimeout',
-      'clearInterval',
-      'requestAnimationFrame',
-      'queueMicrotask',
-    ].map((name) => ({
+    ...timerNames.map((name) => ({
       name,
       message: 'Raw timers are not allowed in this layer; take a scheduler or clock.',
     })),
@@ -29,12 +36,17 @@ const pureLayerRestrictions = {
   'no-restricted-properties': [
     'error',
     { object: 'Date', property: 'now', message: 'Read the time through src/utils/clock.ts.' },
-    { object: 'window', property: 'localStorage', message: 'Use the preferences adapter.' },
-    { object: 'globalThis', property: 'localStorage', message: 'Use the preferences adapter.' },
-    { object: 'window', property: 'setTimeout', message: 'Raw timers are not allowed in this layer.' },
-    { object: 'globalThis', property: 'setTimeout', message: 'Raw timers are not allowed in this layer.' },
-    { object: 'window', property: 'setInterval', message: 'Raw timers are not allowed in this layer.' },
-    { object: 'globalThis', property: 'setInterval', message: 'Raw timers are not allowed in this layer.' },
+    { object: 'performance', property: 'now', message: 'Read the time through src/utils/clock.ts.' },
+    ...['window', 'globalThis', 'self'].flatMap((object) => [
+      { object, property: 'localStorage', message: 'Use the preferences adapter.' },
+      { object, property: 'sessionStorage', message: 'Use the preferences adapter.' },
+      { object, property: 'performance', message: 'Read the time through src/utils/clock.ts.' },
+      ...timerNames.map((property) => ({
+        object,
+        property,
+        message: 'Raw timers are not allowed in this layer; take a scheduler or clock.',
+      })),
+    ]),
   ],
   'no-restricted-syntax': [
     'error',
@@ -42,7 +54,33 @@ const pureLayerRestrictions = {
       selector: "NewExpression[callee.name='Date'][arguments.length=0]",
       message: 'Read the time through src/utils/clock.ts.',
     },
+    {
+      selector: "CallExpression[callee.name='Date']",
+      message: 'Date() is the time now as text: read the time through src/utils/clock.ts.',
+    },
+    { selector: frameworkImport, message: 'Views stay out of this layer, loaded on demand or not.' },
   ],
+};
+
+// The network is the backend client's: everything else reaches the backend through it.
+const noNetwork = {
+  'no-restricted-globals': [
+    ...pureLayerRestrictions['no-restricted-globals'],
+    { name: 'fetch', message: 'Only src/services/backend talks to the network.' },
+    { name: 'XMLHttpRequest', message: 'Only src/services/backend talks to the network.' },
+    { name: 'WebSocket', message: 'Only src/services/backend talks to the network.' },
+  ],
+};
+const supabase = {
+  group: ['@supabase/*'],
+  message: 'Only src/services/backend talks to the backend.',
+};
+// The composition of the app (its services context, its start-up helpers) sits above every layer below it.
+const app = { group: ['@/app/*', '**/app/*'], message: 'The app composes the layers; no layer imports it.' };
+// The local development backend is a program of its own; the app speaks to it over HTTP only.
+const devBackend = {
+  regex: '^(\\.\\./)+backend/',
+  message: 'The app never imports the local backend (backend/); it speaks to it over HTTP.',
 };
 
 // Each file gets one list of import patterns: a later config's list replaces an earlier one, so every
@@ -107,28 +145,32 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: testFiles,
+    files: ['src/**/*.{ts,tsx}', 'backend/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs}'],
     rules: {
-      'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+      'max-lines': ['error', { max: 400, skipBlankLines: true, skipComments: true }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/main.tsx'],
-    rules: restrictImports(capacitor),
+    rules: restrictImports(capacitor, devBackend),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/main.tsx'],
+    rules: restrictImports(devBackend),
   },
   {
     files: ['src/**/*.ts'],
     ignores: [...testFiles, 'src/platform/**'],
-    rules: restrictImports(capacitor, viewFiles),
+    rules: restrictImports(capacitor, devBackend, viewFiles),
   },
   {
     files: ['src/models/**/*.ts', 'src/utils/**/*.ts'],
     ignores: [...testFiles, 'src/utils/clock.ts'],
     rules: {
       ...pureLayerRestrictions,
-      ...restrictImports(...frameworks, themeBesidesPalette, views, viewFiles, {
+      ...noNetwork,
+      ...restrictImports(...frameworks, themeBesidesPalette, views, viewFiles, app, supabase, devBackend, {
         group: ['@capacitor/*', '@/platform/*', '@/services/*', '**/platform/**', '**/services/**'],
         message: 'Models and utils do no I/O.',
       }),
@@ -139,7 +181,26 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       ...pureLayerRestrictions,
-      ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, views, viewFiles),
+      ...noNetwork,
+      ...restrictImports(
+        capacitor,
+        ...frameworks,
+        themeBesidesPalette,
+        views,
+        viewFiles,
+        app,
+        supabase,
+        devBackend,
+      ),
+    },
+  },
+  {
+    // The backend client is the one place that talks to the network and uses supabase-js.
+    files: ['src/services/backend/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      ...pureLayerRestrictions,
+      ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, views, viewFiles, app, devBackend),
     },
   },
   {
@@ -148,18 +209,41 @@ export default tseslint.config(
     ignores: testFiles,
     rules: {
       ...pureLayerRestrictions,
-      ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, viewFiles),
+      ...restrictImports(capacitor, ...frameworks, themeBesidesPalette, viewFiles, devBackend),
     },
+  },
+  {
+    // Widgets are shared by screens, so they never reach into one.
+    files: ['src/widgets/**/*.tsx'],
+    ignores: testFiles,
+    rules: restrictImports(capacitor, devBackend, {
+      group: ['@/screens/*', '**/screens/**'],
+      message: 'Widgets serve screens and never import one.',
+    }),
+  },
+  {
+    files: ['src/widgets/**/*.ts'],
+    ignores: testFiles,
+    rules: restrictImports(capacitor, ...frameworks, themeBesidesPalette, viewFiles, devBackend, {
+      group: ['@/screens/*', '**/screens/**'],
+      message: 'Widgets serve screens and never import one.',
+    }),
+  },
+  {
+    // The theme's plain modules are shared by every view: they never reach into a screen or a widget.
+    files: ['src/theme/**/*.ts'],
+    ignores: testFiles,
+    rules: restrictImports(capacitor, viewFiles, views, app, devBackend),
   },
   {
     files: ['src/platform/**/*.tsx'],
     ignores: testFiles,
-    rules: restrictImports(appLayers),
+    rules: restrictImports(appLayers, devBackend),
   },
   {
     files: ['src/platform/**/*.ts'],
     ignores: testFiles,
-    rules: restrictImports(appLayers, viewFiles),
+    rules: restrictImports(appLayers, viewFiles, devBackend),
   },
   {
     // Tooling configs must default-export.

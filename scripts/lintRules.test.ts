@@ -25,11 +25,6 @@ const error = (ruleId: string, fragment: string) => ({
   severity: 2,
   message: expect.stringContaining(fragment),
 });
-const warning = (ruleId: string, fragment: string) => ({
-  ruleId,
-  severity: 1,
-  message: expect.stringContaining(fragment),
-});
 
 const noViews = 'Views stay out of this layer';
 const noViewFile = 'never imports a view';
@@ -188,6 +183,101 @@ describe('the layer rules', () => {
 
   it.each([
     [
+      'a screen in a widget',
+      'src/widgets/FooSheet.tsx',
+      "import { HomeScreen } from '@/screens/home/HomeScreen.tsx';\n\nexport const screen = HomeScreen;\n",
+      [error(imports, 'Widgets serve screens')],
+    ],
+    [
+      "a screen's controller in a widget helper",
+      'src/widgets/fooModel.ts',
+      "import { HomeController } from '../screens/home/homeController.ts';\n\nexport const c = HomeController;\n",
+      [error(imports, 'Widgets serve screens')],
+    ],
+    [
+      'React loaded on demand in a model',
+      'src/models/foo.ts',
+      "export const react = () => import('react');\n",
+      [error('no-restricted-syntax', 'loaded on demand or not')],
+    ],
+    [
+      'MUI loaded on demand in a screen controller',
+      'src/screens/x/fooController.ts',
+      "export const mui = () => import('@mui/material');\n",
+      [error('no-restricted-syntax', 'loaded on demand or not')],
+    ],
+    [
+      "self's timer in a service",
+      'src/services/fooService.ts',
+      'export const later = (run: () => void) => self.setTimeout(run, 10);\n',
+      [error('no-restricted-properties', noTimers)],
+    ],
+    [
+      "globalThis's microtask in a model",
+      'src/models/foo.ts',
+      'export const soon = (run: () => void) => globalThis.queueMicrotask(run);\n',
+      [error('no-restricted-properties', noTimers)],
+    ],
+    [
+      'Date() in a service',
+      'src/services/fooService.ts',
+      'export const stamp = () => Date();\n',
+      [error('no-restricted-syntax', readClock)],
+    ],
+    [
+      'performance.now() in a model',
+      'src/models/foo.ts',
+      'export const stamp = () => performance.now();\n',
+      [error('no-restricted-properties', readClock)],
+    ],
+    [
+      'fetch in a service outside the backend client',
+      'src/services/fooService.ts',
+      "export const get = () => fetch('https://example.com');\n",
+      [error('no-restricted-globals', 'Only src/services/backend talks to the network')],
+    ],
+    [
+      'supabase-js in a service outside the backend client',
+      'src/services/fooService.ts',
+      "import { createClient } from '@supabase/supabase-js';\n\nexport const make = createClient;\n",
+      [error(imports, 'Only src/services/backend talks to the backend')],
+    ],
+    [
+      'supabase-js in a model',
+      'src/models/foo.ts',
+      "import { createClient } from '@supabase/supabase-js';\n\nexport const make = createClient;\n",
+      [error(imports, 'Only src/services/backend talks to the backend')],
+    ],
+    [
+      'a screen in a theme module',
+      'src/theme/fooTheme.ts',
+      "import { callsView } from '@/screens/home/callsView.ts';\n\nexport const view = callsView;\n",
+      [error(imports, 'This layer never imports views')],
+    ],
+    [
+      "the app's composition in a service",
+      'src/services/fooService.ts',
+      "import { whenIdle } from '@/app/whenIdle.ts';\n\nexport const idle = whenIdle;\n",
+      [error(imports, 'The app composes the layers')],
+    ],
+    [
+      'the local backend in the app',
+      'src/screens/x/fooController.ts',
+      "import { keysFor } from '../../../backend/keys.ts';\n\nexport const keys = keysFor;\n",
+      [error(imports, 'never imports the local backend')],
+    ],
+    [
+      'the local backend in the entry point',
+      'src/main.tsx',
+      "import { keysFor } from '../backend/keys.ts';\n\nexport const keys = keysFor;\n",
+      [error(imports, 'never imports the local backend')],
+    ],
+  ])('reports %s, which used to pass', async (_what, filePath, code, expected) => {
+    expect(await lint(filePath, code)).toEqual(expected);
+  });
+
+  it.each([
+    [
       'the palette in a model',
       'src/models/foo.ts',
       "import { amber } from '@/theme/palette.ts';\n\nexport const colour = amber;\n",
@@ -242,6 +332,16 @@ describe('the layer rules', () => {
       'export const later = (run: () => void) => setTimeout(run, 10);\n',
     ],
     [
+      'fetch and supabase-js in the backend client',
+      'src/services/backend/fooClient.ts',
+      "import { createClient } from '@supabase/supabase-js';\n\nexport const make = createClient;\nexport const get = () => fetch('https://example.com');\n",
+    ],
+    [
+      "the backend client's own folder by a relative path",
+      'src/services/fooService.ts',
+      "import { AuthService } from './backend/authService.ts';\n\nexport const auth = AuthService;\n",
+    ],
+    [
       'a model and a view of its own in an adapter',
       'src/platform/foo/FooPanel.tsx',
       "import { CallEntry } from '@/models/callEntry.ts';\n\nimport { FooPrompt } from './FooPrompt.tsx';\n\nexport const parts = [CallEntry, FooPrompt];\n",
@@ -253,8 +353,10 @@ describe('the layer rules', () => {
 
 describe('the length limit', () => {
   it.each([
-    ['a 450-line module', 'src/services/fooService.ts', statements(450), [warning('max-lines', '450')]],
-    ['a 401-line view', 'src/widgets/FooSheet.tsx', statements(401), [warning('max-lines', '401')]],
+    ['a 450-line module', 'src/services/fooService.ts', statements(450), [error('max-lines', '450')]],
+    ['a 401-line view', 'src/widgets/FooSheet.tsx', statements(401), [error('max-lines', '401')]],
+    ['a 401-line test', 'src/services/fooService.test.ts', statements(401), [error('max-lines', '401')]],
+    ['a 401-line browser flow', 'e2e/foo.e2e.ts', statements(401), [error('max-lines', '401')]],
     ['a 400-line module', 'src/services/fooService.ts', statements(400), []],
     [
       'a module of 400 lines of code among blank lines and comments',
@@ -262,7 +364,6 @@ describe('the length limit', () => {
       `${statements(400)}\n\n\n// why\n/*\n * why, at length\n */\n`,
       [],
     ],
-    ['a 450-line test', 'src/services/fooService.test.ts', statements(450), []],
   ])('%s', async (_what, filePath, code, expected) => {
     expect(await lint(filePath, `${code}\n`)).toEqual(expected);
   });
