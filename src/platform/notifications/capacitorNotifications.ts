@@ -10,6 +10,7 @@ import {
 import { nowMillis } from '@/utils/clock.ts';
 import { isRecord } from '@/utils/isRecord.ts';
 
+import { pageStorage } from '../preferences/pageStorage.ts';
 import { carriedBy } from './reminderExtra.ts';
 import { type SimulatedShade, simulatedShade } from './simulatedShade.ts';
 import type {
@@ -76,14 +77,6 @@ function readKept(keep: CapacitorNotificationsOptions['keep']): Map<number, Sche
   }
   if (Array.isArray(parsed)) for (const item of parsed) if (isReminder(item)) kept.set(item.id, item);
   return kept;
-}
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
 }
 
 // Browsers run a longer setTimeout at once; the web plugin's timer then finds nothing due and never re-arms.

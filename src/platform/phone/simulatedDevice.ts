@@ -1,5 +1,6 @@
 import { isRecord, recordFromJson } from '@/utils/isRecord.ts';
 
+import { pageStorage } from '../preferences/pageStorage.ts';
 import { contactNameFor } from './simulatedCallLog.ts';
 import { readStoredJournal, type SimulatedJournal } from './simulatedJournal.ts';
 import { readStoredRun, type StoredRun } from './simulatedRunStore.ts';
@@ -55,15 +56,6 @@ export function readStoredSimulator(text: string | null): {
   }
   placedCalls.sort((a, b) => b.date - a.date);
   return { device, placedCalls };
-}
-
-/** The page's local storage, or null where there is none or the browser blocks it. */
-export function pageStorage(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null; // storage blocked by the browser
-  }
 }
 
 /**

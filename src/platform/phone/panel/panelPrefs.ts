@@ -1,6 +1,6 @@
 import { recordFromJson } from '@/utils/isRecord.ts';
 
-import { pageStorage } from '../simulatedDevice.ts';
+import { pageStorage } from '../../preferences/pageStorage.ts';
 
 const STORAGE_KEY = 'vesmora_sim_panel_v1';
 
