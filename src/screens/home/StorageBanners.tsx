@@ -1,22 +1,11 @@
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import SaveAlt from '@mui/icons-material/SaveAlt';
 import SdCardAlert from '@mui/icons-material/SdCardAlert';
-import {
-  alpha,
-  Box,
-  Button,
-  Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { alpha, Box, Button, Card, Stack, Typography } from '@mui/material';
 
-import { useBackHandler } from '@/platform/back/BackHandling.tsx';
-import { amber, errorRed, errorRedHover } from '@/theme/palette.ts';
+import { amber, errorRed } from '@/theme/palette.ts';
 import { useAppSemantics } from '@/theme/useAppSemantics.ts';
+import { confirm } from '@/widgets/ConfirmDialog.tsx';
 import type { Sheets } from '@/widgets/SheetHost.tsx';
 
 import type { HomeController } from './homeController.ts';
@@ -85,36 +74,14 @@ export function UnreadableQueueCard({ controller }: { controller: HomeController
   );
 }
 
-function ConfirmDiscardDialog({ open, onClose }: { open: boolean; onClose: (yes: boolean) => void }) {
-  const sem = useAppSemantics();
-  useBackHandler(open, () => onClose(false));
-  return (
-    <Dialog open={open} onClose={() => onClose(false)} data-testid="discard-dialog">
-      <DialogTitle>{storageText.discardTitle}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: sem.ink }}>{storageText.discardBody}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => onClose(false)}>
-          {storageText.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => onClose(true)}
-          sx={{ minHeight: 40, bgcolor: errorRed, color: '#fff', '&:hover': { bgcolor: errorRedHover } }}
-        >
-          {storageText.discard}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** "Discard the saved list?"; dismissing it answers no. */
 export function confirmDiscardDialog(sheets: Sheets): Promise<boolean> {
-  return sheets.open<boolean>(
-    'discardUnreadableDialog',
-    (dialog) => <ConfirmDiscardDialog open={dialog.open} onClose={dialog.close} />,
-    false,
-  );
+  return confirm(sheets, 'discardUnreadableDialog', {
+    title: storageText.discardTitle,
+    body: storageText.discardBody,
+    confirm: storageText.discard,
+    cancel: storageText.cancel,
+    destructive: true,
+    testId: 'discard-dialog',
+  });
 }

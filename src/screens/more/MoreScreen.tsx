@@ -9,7 +9,6 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Share from '@mui/icons-material/Share';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import { AppBar, Box, Stack, Toolbar, Typography } from '@mui/material';
-import { useState } from 'react';
 
 import { useAppServices } from '@/app/appServices.tsx';
 import { onDemand } from '@/app/onDemand.tsx';
@@ -25,7 +24,7 @@ import { useShellNavigation } from '../shell/pages.tsx';
 import { useTransientMessage } from '../shell/transientMessages.tsx';
 import { MenuCard } from './MenuCard.tsx';
 import { MoreTile, type Tile } from './MoreTile.tsx';
-import { SignOutDialog } from './SignOutDialog.tsx';
+import { confirmSignOut } from './SignOutDialog.tsx';
 
 // The pages and sheets of the menu load when their row is first tapped.
 // A page opens once its chunk is in, as a sheet does: no placeholder frame, nothing that waits on a timer.
@@ -61,7 +60,6 @@ export function MoreScreen({
   const sheets = useSheets();
   const snack = useTransientMessage();
   const stillShown = useStillShown();
-  const [confirming, setConfirming] = useState(false);
   // Followed, not read once: a refreshed session may carry a new address, and a sign-out drops the card.
   const user = useController(auth.user);
   const backupRows = useBackupRows(callLog);
@@ -132,7 +130,15 @@ export function MoreScreen({
   if (user) {
     groups.push([
       { icon: <AccountCircleOutlined />, title: 'Signed in', subtitle: user.email ?? 'Your account' },
-      { icon: <Logout />, title: 'Sign out', onTap: () => setConfirming(true) },
+      {
+        icon: <Logout />,
+        title: 'Sign out',
+        onTap: () =>
+          void confirmSignOut(sheets).then((yes) => {
+            // The gate sees the sign-out and replaces the shell.
+            if (yes) void auth.signOut();
+          }),
+      },
     ]);
   }
 
@@ -155,15 +161,6 @@ export function MoreScreen({
         ))}
       </Stack>
       {backupRows.picker}
-      <SignOutDialog
-        open={confirming}
-        onClose={() => setConfirming(false)}
-        onConfirm={() => {
-          setConfirming(false);
-          // The gate sees the sign-out and replaces the shell.
-          void auth.signOut();
-        }}
-      />
     </Box>
   );
 }

@@ -262,12 +262,17 @@ describe('More tab', () => {
     expect(share.mock.calls[0]![0].map((r) => r.number)).toEqual(['+15550101', '+15550102', '+15550103']);
   });
 
-  it('signs out from the dialog’s "Sign out"', () => {
+  it('signs out from the dialog’s "Sign out", and not from its "Cancel"', async () => {
     const h = renderShell();
     openMore();
     fireEvent.click(within(tab('more')).getByText('Sign out'));
-    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Sign out' }));
-    expect(h.signOut).toHaveBeenCalledTimes(1);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(h.signOut).not.toHaveBeenCalled();
+    fireEvent.click(within(tab('more')).getByText('Sign out'));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign out?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sign out' }));
+    await waitFor(() => expect(h.signOut).toHaveBeenCalledTimes(1));
   });
 
   it('opens the bug report page over the shell, which system back closes', async () => {
