@@ -101,8 +101,7 @@ export class HomeController extends Store<HomeState> {
       deps.reminderTaps,
     );
     const driver: RunDriver = {
-      step: (next) => void this.step(next),
-      applyEvent: (event) => this.handleCallState(event),
+      step: (next) => this.step(next),
       tracking: () => this.cell.value.tracking,
     };
     this.catchUpJournal = new JournalCatchUp(ctx, this.session, this.journal, driver);
@@ -173,11 +172,6 @@ export class HomeController extends Store<HomeState> {
 
   /** On a return to the foreground: whatever the phone sent while the app was away. */
   catchUpOnJournal = (): Promise<void> => this.catchUpJournal.catchUp();
-
-  /** Starts saving the queue; changes until the save runs are written with it. */
-  persist(): void {
-    this.session.persist();
-  }
 
   startDialing = (fromTop = false): Promise<void> => this.runs.startDialing(fromTop);
   togglePause = (): Promise<void> => this.runs.togglePause();
@@ -254,17 +248,11 @@ export class HomeController extends Store<HomeState> {
     if (!this.disposed) this.step((run) => runStep(run, event, LocalDateTime.now()));
   }
 
-  /** The run's state as its steps read it. */
-  runState(): RunState {
-    return runStateOf(this.state);
-  }
-
   /** Runs one step of the run over the current state, takes its result and carries out its effects. */
-  private step(next: (run: RunState) => RunStep): number {
-    const from = this.runState();
+  private step(next: (run: RunState) => RunStep): void {
+    const from = runStateOf(this.state);
     const { run, replaced, effects } = next(from);
     this.apply({ patch: run === from ? {} : run, ...(replaced ? { replaced } : {}), effects });
-    return this.state.tracking.generation;
   }
 
   /** Takes a step's state and carries out its effects, in order: the one place the tab writes or shows. */

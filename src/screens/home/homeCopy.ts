@@ -37,8 +37,6 @@ export const statusText = {
   ready: (total: number) => `Ready. ${plural(total, 'contact')} in the queue.`,
   added: (label: string) => `Added ${label} to the queue.`,
   restoredByUndo: (total: number) => `${plural(total, 'contact')} restored.`,
-  /** A run still going on the phone, taken up by an app that started after it. */
-  takenUp: 'Dialing resumed where the phone is.',
 } as const;
 
 /** The transient messages at the foot of the screen. */

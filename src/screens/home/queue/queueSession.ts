@@ -2,7 +2,6 @@ import type { CallEntry } from '@/models/callEntry.ts';
 import { nextTask } from '@/platform/scheduling/nextTask.ts';
 import type { SaveOutcome } from '@/services/sessionStore.ts';
 
-import { statusText } from '../homeCopy.ts';
 import type { QueueStore } from '../homePorts.ts';
 import type { HomeStatePatch } from '../homeState.ts';
 import { renumbered } from './queueEdits.ts';
@@ -46,9 +45,7 @@ export class QueueSession {
     const entries = renumbered(loaded).map((entry) =>
       entry.status === 'calling' ? entry.copyWith({ status: 'completed' }) : entry,
     );
-    let callable = 0;
-    for (const entry of entries) if (entry.isCallable) callable++;
-    return { entries, statusMessage: statusText.restored(callable) };
+    return { entries };
   }
 
   /** Starts saving the queue; changes until the save runs are written with it. */

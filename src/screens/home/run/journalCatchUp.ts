@@ -1,20 +1,20 @@
-import type { ActiveRun, CallStateEvent, PendingCallEvents } from '@/services/callBridge.ts';
+import { LocalDateTime } from '@/models/localDateTime.ts';
+import type { ActiveRun, PendingCallEvents } from '@/services/callBridge.ts';
+import { type QueueSnapshot, readQueueSnapshot } from '@/services/queueSnapshot.ts';
 
 import { statusText } from '../homeCopy.ts';
 import type { HomeContext } from '../homePorts.ts';
+import { snack } from '../homeStep.ts';
 import type { QueueSession } from '../queue/queueSession.ts';
-import { type QueueSnapshot, readQueueSnapshot } from '@/services/queueSnapshot.ts';
 import { settleRun, skipLostEvents, takeUpRun } from './runAdoption.ts';
-import type { RunState, RunStep, RunTracking } from './runEvents.ts';
+import { type RunState, type RunStep, type RunTracking, runStep } from './runEvents.ts';
 import { journalDroppedMessage } from './runJournal.ts';
 import type { RunJournalSession } from './runJournalSession.ts';
 
 /** The controller's run, as the catch-up drives it: the same steps and the same event path as live. */
 export interface RunDriver {
-  /** Runs one step of the run over the tab's state and carries out its effects. */
+  /** Runs one step of the run over the tab's state and carries out its effects: live events take it too. */
   step(next: (run: RunState) => RunStep): void;
-  /** One event, exactly as the live stream applies it. */
-  applyEvent(event: CallStateEvent): void;
   tracking(): RunTracking;
 }
 
@@ -80,12 +80,13 @@ export class JournalCatchUp {
     const mark = this.journal.restoreMark(snapshot.journalMark);
     this.markPosition = { run: mark.run, seq: mark.seq };
     this.ctx.apply({ patch: { sessionLoaded: true, ...restored }, effects: [] });
+    // Counted by the state as it took the entries; a run's steps never change what is callable.
+    const line = restored?.entries ? statusText.restored(this.ctx.state().counts.callable) : null;
+    if (line !== null) this.ctx.apply({ patch: { statusMessage: line }, effects: [] });
     this.follow(snapshot.pending, snapshot.active, false);
     // A run that is over leaves the restored queue's line; one taken up shows its own.
-    if (!this.ctx.state().isDialing && restored?.statusMessage !== undefined) {
-      const { callable } = this.ctx.state().counts;
-      this.ctx.apply({ patch: { statusMessage: statusText.restored(callable) }, effects: [] });
-    }
+    if (line !== null && !this.ctx.state().isDialing)
+      this.ctx.apply({ patch: { statusMessage: line }, effects: [] });
   }
 
   /** On a return to the foreground: whatever the phone sent while the app was away, and whether it still dials. */
@@ -135,7 +136,7 @@ export class JournalCatchUp {
       // Without the stored queue's own mark, what the phone no longer holds was acknowledged: saved.
       const seq = mark?.run === journal.run ? mark.seq : first - 1;
       if (dialOrder === null && journal.events.some((e) => (e.seq ?? 0) > seq))
-        this.ctx.deps.ui.snack(journalDroppedMessage);
+        this.ctx.apply({ patch: {}, effects: [snack(journalDroppedMessage)] });
       // Indexes of a list that changed point at nobody: the run is still followed, its events credit none.
       const order = dialOrder ?? journal.numbers.map(() => -1);
       this.driver.step((run) => takeUpRun(run, { id: journal.run, dialOrder: order, seq }));
@@ -144,7 +145,7 @@ export class JournalCatchUp {
       const fresh = journal.events.filter((e) => (e.seq ?? 0) > this.driver.tracking().seq);
       const first = fresh[0]?.seq;
       if (first !== undefined) this.driver.step((run) => skipLostEvents(run, first));
-      for (const event of fresh) this.driver.applyEvent(event);
+      for (const event of fresh) this.driver.step((run) => runStep(run, event, LocalDateTime.now()));
     }
     if (journal) this.journal.reacknowledge(journal);
     this.markPosition = null;

@@ -67,7 +67,8 @@ export class RunControl {
       { numbers, dialOrder },
       (id) => {
         // Resuming reads the statuses: those reset here are stored before a reload could lose them.
-        if (resume && this.ctx.state().entries !== state.entries) this.session.persist();
+        if (resume && this.ctx.state().entries !== state.entries)
+          this.ctx.apply({ patch: {}, effects: [{ kind: 'save' }] });
         return this.ctx.deps.bridge.startDialing(numbers, stepMode, interCallDelaySec, id);
       },
       statusText.startRefused,
